@@ -1,0 +1,2 @@
+// Placeholder entry until the request channel lands; publishes nothing.
+export {};

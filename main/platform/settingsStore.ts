@@ -1,0 +1,58 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import writeFileAtomic from 'write-file-atomic';
+
+export interface SettingsStoreOptions<T> {
+  dataDir: string;
+  /** File name without extension; stores without a name of their own use "config". */
+  name?: string;
+  defaults: T;
+}
+
+/**
+ * A named JSON file in the data folder, read and written as whole values by key, without waiting.
+ * Writes are atomic (temp file and rename). A file that cannot be read or parsed makes every read
+ * and write fail with a message naming the file, and is never overwritten because of it.
+ */
+export class SettingsStore<T extends object> {
+  readonly path: string;
+  private readonly defaults: T;
+
+  constructor(options: SettingsStoreOptions<T>) {
+    this.path = path.join(options.dataDir, `${options.name ?? 'config'}.json`);
+    this.defaults = options.defaults;
+  }
+
+  get<K extends keyof T>(key: K): T[K] {
+    const contents = this.read();
+    return (Object.hasOwn(contents, key) ? contents[key] : this.defaults[key]) as T[K];
+  }
+
+  set<K extends keyof T>(key: K, value: T[K]): void {
+    const contents = { ...this.read(), [key]: value };
+    mkdirSync(path.dirname(this.path), { recursive: true });
+    writeFileAtomic.sync(this.path, `${JSON.stringify(contents, null, 2)}\n`, { mode: 0o600 });
+  }
+
+  private read(): Partial<T> {
+    let text: string;
+    try {
+      text = readFileSync(this.path, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      throw new Error(`Cannot read the settings file ${this.path}: ${(error as Error).message}`, { cause: error });
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      throw new Error(`The settings file ${this.path} is not valid JSON: ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new Error(`The settings file ${this.path} does not hold a JSON object`);
+    }
+    return parsed as Partial<T>;
+  }
+}
