@@ -1,3 +1,5 @@
+// Brings 'vitest' into the program so the augmentation below has a module to extend.
+import type {} from 'vitest';
 import type { TestProject } from 'vitest/node';
 
 import { startMongoServer } from './mongoServer';

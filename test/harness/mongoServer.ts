@@ -1,7 +1,7 @@
 // Starts the MongoDB-compatible server the integration and end-to-end suites talk to: the one named by
 // MONGODB_URI, else a throwaway mongod, else our embedded FerretDB build (test/mongo-server).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { constants as fsConstants } from 'node:fs';
 import { access, mkdir, mkdtemp, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { createServer, connect } from 'node:net';
@@ -96,20 +96,33 @@ async function startFerretDB(): Promise<MongoServer> {
 async function buildFerretDB(): Promise<string> {
   const hash = createHash('sha256');
   for (const name of sourceFiles) {
-    hash.update(name).update('\0').update(await readFile(path.join(serverSourceDir, name))).update('\0');
+    hash
+      .update(name)
+      .update('\0')
+      .update(await readFile(path.join(serverSourceDir, name)))
+      .update('\0');
   }
   const binaryName = `mongo-server-${hash.digest('hex').slice(0, 16)}`;
   const binary = path.join(cacheDir, binaryName);
   if (await isExecutable(binary)) return binary;
 
-  const go = (await findOnPath('go')) ?? ((await isExecutable('/usr/local/go/bin/go')) ? '/usr/local/go/bin/go' : null);
-  if (!go) throw new Error('Neither MONGODB_URI, mongod nor go is available to provide a test MongoDB server');
+  const go =
+    (await findOnPath('go')) ??
+    ((await isExecutable('/usr/local/go/bin/go')) ? '/usr/local/go/bin/go' : null);
+  if (!go)
+    throw new Error('Neither MONGODB_URI, mongod nor go is available to provide a test MongoDB server');
 
   await mkdir(cacheDir, { recursive: true });
-  // Build beside the final name and rename, so a concurrent setup never runs a half-written binary.
-  const partial = `${binary}.${process.pid}.partial`;
+  // Build beside the final name and rename, so concurrent setups (several projects in one run, or
+  // several runs) never run a half-written binary nor write into each other's output.
+  const partial = `${binary}.${randomBytes(4).toString('hex')}.partial`;
   process.stderr.write('Building the FerretDB test server (the first build may take a few minutes)...\n');
-  await runToCompletion(go, ['build', '-buildvcs=false', '-o', partial, '.'], serverSourceDir, buildTimeoutMs);
+  await runToCompletion(
+    go,
+    ['build', '-buildvcs=false', '-o', partial, '.'],
+    serverSourceDir,
+    buildTimeoutMs,
+  );
   await rename(partial, binary);
 
   for (const entry of await readdir(cacheDir)) {
@@ -132,7 +145,10 @@ function runToCompletion(command: string, args: string[], cwd: string, timeoutMs
     child.once('exit', (code, signal) => {
       clearTimeout(timer);
       if (code === 0) resolve();
-      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})${output.describe()}`));
+      else
+        reject(
+          new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})${output.describe()}`),
+        );
     });
   });
 }

@@ -15,7 +15,7 @@ export function testDatabaseName(fileUrlOrName: string): string {
   const slug =
     path
       .basename(file)
-      .replace(/\.(test|spec)?\.?[cm]?[jt]sx?$/i, '')
+      .replace(/(\.test)?\.[cm]?[jt]sx?$/i, '')
       .toLowerCase()
       .replace(/[^a-z0-9]+/g, '_')
       .replace(/^_+|_+$/g, '')

@@ -1,0 +1,61 @@
+import { create } from 'zustand';
+import type { ConnectionConfig, DatabaseInfo } from '../../shared/types';
+import { api } from '../api';
+import { useBrowserStore } from './browserStore';
+
+interface ConnectionState {
+  isConnected: boolean;
+  connectionConfig: ConnectionConfig | null;
+  savedConnections: ConnectionConfig[];
+  databases: DatabaseInfo[];
+  error: string | null;
+}
+
+interface ConnectionActions {
+  /** Records a connection its caller has already opened through the bridge. */
+  connect: (config: ConnectionConfig) => void;
+  disconnect: () => Promise<void>;
+  loadSavedConnections: () => Promise<void>;
+  deleteConnection: (id: string) => Promise<void>;
+  saveConnection: (config: ConnectionConfig) => Promise<void>;
+  setDatabases: (databases: DatabaseInfo[]) => void;
+  setError: (error: string | null) => void;
+}
+
+/** The open connection and the saved connections. */
+export const useConnectionStore = create<ConnectionState & ConnectionActions>()((set) => ({
+  isConnected: false,
+  connectionConfig: null,
+  savedConnections: [],
+  databases: [],
+  error: null,
+
+  connect: (config) => set({ isConnected: true, connectionConfig: config, error: null }),
+
+  disconnect: async () => {
+    await api.disconnect();
+    set({ isConnected: false, connectionConfig: null, databases: [], error: null });
+    // Nothing of the earlier server may show under a database of the same name on the next one.
+    useBrowserStore.setState({ databases: [], collections: new Map() });
+  },
+
+  loadSavedConnections: async () => {
+    const savedConnections = await api.listConnections();
+    set({ savedConnections });
+  },
+
+  deleteConnection: async (id) => {
+    await api.deleteConnection(id);
+    const savedConnections = await api.listConnections();
+    set({ savedConnections });
+  },
+
+  saveConnection: async (config) => {
+    await api.saveConnection(config);
+    const savedConnections = await api.listConnections();
+    set({ savedConnections });
+  },
+
+  setDatabases: (databases) => set({ databases }),
+  setError: (error) => set({ error }),
+}));

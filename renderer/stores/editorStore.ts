@@ -1,0 +1,40 @@
+import { create } from 'zustand';
+import type { QueryTab } from '../../shared/types';
+
+export type { QueryTab };
+
+interface EditorState {
+  tabs: QueryTab[];
+  activeTabId: string | null;
+}
+
+interface EditorActions {
+  addTab: (tab: QueryTab) => void;
+  /** Removes every tab of that id; an active one hands over to the last tab left. */
+  removeTab: (id: string) => void;
+  setActiveTab: (id: string) => void;
+  /** Marks the tab dirty even when the text is unchanged. */
+  updateTabQuery: (id: string, queryText: string) => void;
+}
+
+/** The query tabs in strip order and the active one. */
+export const useEditorStore = create<EditorState & EditorActions>()((set) => ({
+  tabs: [],
+  activeTabId: null,
+
+  addTab: (tab) => set((state) => ({ tabs: [...state.tabs, tab], activeTabId: tab.id })),
+
+  removeTab: (id) =>
+    set((state) => {
+      const tabs = state.tabs.filter((tab) => tab.id !== id);
+      const activeTabId = state.activeTabId === id ? (tabs.at(-1)?.id ?? null) : state.activeTabId;
+      return { tabs, activeTabId };
+    }),
+
+  setActiveTab: (id) => set({ activeTabId: id }),
+
+  updateTabQuery: (id, queryText) =>
+    set((state) => ({
+      tabs: state.tabs.map((tab) => (tab.id === id ? { ...tab, queryText, isDirty: true } : tab)),
+    })),
+}));
