@@ -1,2 +1,43 @@
-// Placeholder entry until the request channel lands; publishes nothing.
-export {};
+// Injected into the window before any page script: publishes `window.api` and nothing else.
+import { CHANNEL_PROTOCOL, CHANNEL_SECRET_PREFIX } from '../shared/channelMessages';
+import { ChannelClient } from './channelClient';
+import { createApi } from './createApi';
+
+/** Filled in by the service when it injects the script; `secret` is null when the page carries it. */
+interface BridgeConfig {
+  origin: string;
+  channelUrl: string;
+  secret: string | null;
+}
+
+declare const BRISKLODE_BRIDGE_CONFIG: BridgeConfig;
+
+const FRAGMENT_KEY = 'brisklode-key';
+
+/** Without an injected secret the address fragment brings it once; it is removed from the address bar. */
+function takePageSecret(): string | null {
+  const fragment = new URLSearchParams(location.hash.slice(1));
+  const fromFragment = fragment.get(FRAGMENT_KEY);
+  if (fromFragment) {
+    history.replaceState(history.state, '', location.pathname + location.search);
+    sessionStorage.setItem(FRAGMENT_KEY, fromFragment);
+    return fromFragment;
+  }
+  return sessionStorage.getItem(FRAGMENT_KEY);
+}
+
+function publish(config: BridgeConfig): void {
+  if (window.top !== window || location.origin !== config.origin) return;
+  const secret = config.secret ?? takePageSecret();
+  if (!secret) return;
+  const client = new ChannelClient((events) => {
+    const socket = new WebSocket(config.channelUrl, [CHANNEL_PROTOCOL, CHANNEL_SECRET_PREFIX + secret]);
+    socket.onopen = () => events.open();
+    socket.onmessage = (event) => events.message(event.data);
+    socket.onclose = () => events.close();
+    return socket;
+  });
+  Object.defineProperty(window, 'api', { value: createApi(client), enumerable: true });
+}
+
+publish(BRISKLODE_BRIDGE_CONFIG);

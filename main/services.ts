@@ -1,12 +1,22 @@
+import { ConnectionManager } from './connections/connectionManager';
+import { ConnectionsStore } from './connections/connectionsStore';
+import { HistoryStore } from './history/historyStore';
+import { SecretKey } from './platform/secretKey';
 import type { SettingsStore } from './platform/settingsStore';
 import { createWindowStore, type WindowState } from './window/windowState';
 
 /** The service's long-lived objects, built once in this order and kept for the life of the process. */
 export interface Services {
+  connectionManager: ConnectionManager;
+  connectionsStore: ConnectionsStore;
+  historyStore: HistoryStore;
   windowStore: SettingsStore<Partial<WindowState>>;
 }
 
 export function createServices(dataDir: string): Services {
+  const connectionManager = new ConnectionManager();
+  const connectionsStore = new ConnectionsStore(dataDir, new SecretKey({ dataDir }));
+  const historyStore = new HistoryStore(dataDir);
   const windowStore = createWindowStore(dataDir);
-  return { windowStore };
+  return { connectionManager, connectionsStore, historyStore, windowStore };
 }

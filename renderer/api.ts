@@ -16,4 +16,6 @@ function forward<N extends OperationName>(name: N): Api[N] {
 }
 
 /** The typed bridge to the service: the only way the page reaches it. */
-export const api: Api = Object.fromEntries(OPERATION_NAMES.map((name) => [name, forward(name)])) as unknown as Api;
+export const api: Api = Object.fromEntries(
+  OPERATION_NAMES.map((name) => [name, forward(name)]),
+) as unknown as Api;

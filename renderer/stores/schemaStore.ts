@@ -51,6 +51,9 @@ export const useSchemaStore = create<SchemaState & SchemaActions>()((set, get) =
       return { schemas };
     }),
 
-  getFieldNames: (database, collection) => get().getFields(database, collection).map((field) => field.path),
+  getFieldNames: (database, collection) =>
+    get()
+      .getFields(database, collection)
+      .map((field) => field.path),
   getFields: (database, collection) => get().schemas.get(schemaKey(database, collection)) ?? [],
 }));

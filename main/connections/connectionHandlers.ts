@@ -1,0 +1,48 @@
+import type { ConnectionConfig } from '../../shared/types';
+import type { HandlerRegistry } from '../platform/handlerRegistry';
+import type { ConnectionManager } from './connectionManager';
+import type { ConnectionsStore, SecretField } from './connectionsStore';
+import { errorText } from './errorText';
+
+const FIELD_NAMES: Record<SecretField, string> = { password: 'password', uri: 'connection string' };
+
+/** The six connection operations: connect is caught, the others reject, testConnection never fails. */
+export function registerConnectionHandlers(
+  registry: HandlerRegistry,
+  connectionManager: ConnectionManager,
+  connectionsStore: ConnectionsStore,
+): void {
+  registry.handle('connect', async (config) => {
+    try {
+      const unreadable = await connectionsStore.unreadableSecrets(config);
+      if (unreadable.length > 0) return { success: false, error: unreadableSecretText(unreadable) };
+      await connectionManager.connect(config);
+      await connectionsStore.stampLastUsed(config.id, Date.now());
+      return { success: true };
+    } catch (error) {
+      return { success: false, error: errorText(error, config) };
+    }
+  });
+  registry.handle('disconnect', async () => {
+    await connectionManager.disconnect();
+    return { success: true };
+  });
+  registry.handle('testConnection', (config) => connectionManager.testConnection(config));
+  registry.handle('saveConnection', async (config: ConnectionConfig) => {
+    await connectionsStore.saveConnection(config);
+    return { success: true };
+  });
+  registry.handle('listConnections', () => connectionsStore.listConnections());
+  registry.handle('deleteConnection', async (id) => {
+    await connectionsStore.deleteConnection(id);
+    return { success: true };
+  });
+}
+
+function unreadableSecretText(fields: SecretField[]): string {
+  const names = fields.map((field) => FIELD_NAMES[field]).join(' and ');
+  return (
+    `The stored ${names} of this connection could not be read: the key that protects it is not ` +
+    `available (the system keyring may be locked or reset). Enter it again and save the connection.`
+  );
+}

@@ -1,0 +1,67 @@
+import { MongoClient } from 'mongodb';
+
+import type { ConnectionConfig, OperationResult } from '../../shared/types';
+import { serializeDocument } from '../documents/extendedJson';
+import { buildUri } from './buildUri';
+import { errorText } from './errorText';
+
+export const NOT_CONNECTED = 'Not connected to MongoDB';
+
+const CLIENT_OPTIONS = { serverSelectionTimeoutMS: 5000, connectTimeoutMS: 10000 } as const;
+
+/**
+ * Owns the one live MongoDB client. States: not connected (no client), connecting (new client, no
+ * config), connected (client and config), failed (the client that failed to connect, no config).
+ */
+export class ConnectionManager {
+  private client: MongoClient | null = null;
+  private config: ConnectionConfig | null = null;
+
+  /** Replaces the live connection; the previous one is gone whatever the outcome. */
+  async connect(config: ConnectionConfig): Promise<void> {
+    if (this.client) await this.disconnect();
+    const client = new MongoClient(buildUri(config), CLIENT_OPTIONS);
+    this.client = client;
+    await client.connect();
+    // A connect that started later may have replaced this client meanwhile; it owns the state then.
+    if (this.client === client) this.config = config;
+  }
+
+  async disconnect(): Promise<void> {
+    const client = this.client;
+    if (!client) return;
+    await client.close();
+    if (this.client === client) {
+      this.client = null;
+      this.config = null;
+    }
+  }
+
+  /** Connects a throw-away client and pings; never fails and never touches the live client. */
+  async testConnection(config: ConnectionConfig): Promise<OperationResult> {
+    let client: MongoClient | null = null;
+    try {
+      client = new MongoClient(buildUri(config), CLIENT_OPTIONS);
+      await client.connect();
+      const reply = await client.db().admin().command({ ping: 1 });
+      return { success: true, serverInfo: serializeDocument(reply) as OperationResult['serverInfo'] };
+    } catch (error) {
+      return { success: false, error: errorText(error, config) };
+    } finally {
+      await client?.close().catch(() => undefined);
+    }
+  }
+
+  getClient(): MongoClient {
+    if (!this.client) throw new Error(NOT_CONNECTED);
+    return this.client;
+  }
+
+  getConfig(): ConnectionConfig | null {
+    return this.config;
+  }
+
+  isConnected(): boolean {
+    return this.client !== null;
+  }
+}

@@ -1,0 +1,156 @@
+import type { ConnectionConfig } from '../../shared/types';
+import { isSealed, SecretBox } from '../platform/secretBox';
+import { SettingsStore } from '../platform/settingsStore';
+
+export type SecretField = 'password' | 'uri';
+
+const SECRET_FIELDS: readonly SecretField[] = ['password', 'uri'];
+
+interface ConnectionsFile {
+  connections: ConnectionConfig[];
+}
+
+/** Gives the key that protects saved secrets, or fails when it cannot be had now. */
+export interface SecretKeySource {
+  getKey(): Promise<Uint8Array>;
+}
+
+/**
+ * The saved connections, in the order first saved. Each entry's `password` and `uri` are sealed in the
+ * file and given out in clear; a clear value left by an older write is sealed at the next write. A
+ * sealed value that cannot be opened now stays in the file as it is, and the entry is given out
+ * without that field.
+ */
+export class ConnectionsStore {
+  private readonly store: SettingsStore<ConnectionsFile>;
+  private box: SecretBox | null = null;
+  private keyFailure: unknown = null;
+
+  constructor(
+    dataDir: string,
+    private readonly secretKey: SecretKeySource,
+  ) {
+    this.store = new SettingsStore<ConnectionsFile>({ dataDir, defaults: { connections: [] } });
+  }
+
+  get path(): string {
+    return this.store.path;
+  }
+
+  async listConnections(): Promise<ConnectionConfig[]> {
+    await this.prepare();
+    return this.read().map((entry) => this.reveal(entry));
+  }
+
+  /** Replaces the entry with the config's id in its place, else appends the config. */
+  async saveConnection(config: ConnectionConfig): Promise<void> {
+    await this.prepare(config);
+    const entries = this.read();
+    const index = entries.findIndex((entry) => entry.id === config.id);
+    const next = { ...config };
+    if (index < 0) {
+      entries.push(next);
+    } else {
+      for (const field of this.unreadableFields(entries[index]!, config))
+        next[field] = entries[index]![field];
+      entries[index] = next;
+    }
+    this.write(entries);
+  }
+
+  async deleteConnection(id: string): Promise<void> {
+    await this.prepare();
+    this.write(this.read().filter((entry) => entry.id !== id));
+  }
+
+  /** Stamps `lastUsed` on the saved entry with that id; writes nothing when none has it. */
+  async stampLastUsed(id: string, time: number): Promise<void> {
+    await this.prepare();
+    const entries = this.read();
+    const entry = entries.find((candidate) => candidate.id === id);
+    if (!entry) return;
+    entry.lastUsed = time;
+    this.write(entries);
+  }
+
+  /** The sealed fields of the saved entry with the config's id that cannot be opened and the config lacks. */
+  async unreadableSecrets(config: ConnectionConfig): Promise<SecretField[]> {
+    await this.prepare();
+    const saved = this.read().find((entry) => entry.id === config.id);
+    return saved ? this.unreadableFields(saved, config) : [];
+  }
+
+  /**
+   * Fetches the key once it is first needed, before a read-change-write, so that the change itself
+   * runs without a wait. A failure is kept: reads go on without the key, writes that must seal fail.
+   */
+  private async prepare(incoming?: ConnectionConfig): Promise<void> {
+    if (this.box) return;
+    const needsKey = [...this.read(), ...(incoming ? [incoming] : [])].some((entry) =>
+      SECRET_FIELDS.some((field) => typeof entry[field] === 'string' && entry[field] !== ''),
+    );
+    if (!needsKey) return;
+    try {
+      this.box = new SecretBox(await this.secretKey.getKey());
+      this.keyFailure = null;
+    } catch (error) {
+      this.keyFailure = error;
+    }
+  }
+
+  private unreadableFields(saved: ConnectionConfig, config: ConnectionConfig): SecretField[] {
+    return SECRET_FIELDS.filter((field) => {
+      const value = saved[field];
+      if (typeof value !== 'string' || !isSealed(value) || config[field] !== undefined) return false;
+      if (field === 'uri' && config.mode !== 'uri') return false;
+      return this.open(value, field) === null;
+    });
+  }
+
+  private reveal(entry: ConnectionConfig): ConnectionConfig {
+    const shown = { ...entry };
+    for (const field of SECRET_FIELDS) {
+      const value = shown[field];
+      if (typeof value !== 'string' || !isSealed(value)) continue;
+      const clear = this.open(value, field);
+      if (clear === null) delete shown[field];
+      else shown[field] = clear;
+    }
+    return shown;
+  }
+
+  private open(sealed: string, field: SecretField): string | null {
+    return this.box ? this.box.open(sealed, field) : null;
+  }
+
+  private read(): ConnectionConfig[] {
+    const entries = this.store.get('connections');
+    if (!Array.isArray(entries)) {
+      throw new Error(`The settings file ${this.store.path} holds no list of connections`);
+    }
+    return entries;
+  }
+
+  private write(entries: ConnectionConfig[]): void {
+    this.store.set(
+      'connections',
+      entries.map((entry) => this.seal(entry)),
+    );
+  }
+
+  private seal(entry: ConnectionConfig): ConnectionConfig {
+    const stored = { ...entry };
+    for (const field of SECRET_FIELDS) {
+      const value = stored[field];
+      if (typeof value !== 'string' || value === '' || isSealed(value)) continue;
+      if (!this.box) {
+        const reason = this.keyFailure instanceof Error ? `: ${this.keyFailure.message}` : '';
+        throw new Error(
+          `The saved connections were not written: the key that protects their secrets is not available${reason}`,
+        );
+      }
+      stored[field] = this.box.seal(value, field);
+    }
+    return stored;
+  }
+}

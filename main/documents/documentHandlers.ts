@@ -1,0 +1,57 @@
+import type { Document, Filter } from 'mongodb';
+
+import type { OperationResult } from '../../shared/types';
+import type { ConnectionManager } from '../connections/connectionManager';
+import type { HandlerRegistry } from '../platform/handlerRegistry';
+import { deserializeDocument, deserializeId, serializeDocument } from './extendedJson';
+import { keepStoredNumberTypes } from './numberTypes';
+
+/** The three single-document writes; every failure is caught into the reply. */
+export function registerDocumentHandlers(
+  registry: HandlerRegistry,
+  connectionManager: ConnectionManager,
+): void {
+  const collectionOf = (database: string, collection: string) =>
+    connectionManager.getClient().db(database).collection(collection);
+
+  registry.handle('updateDocument', (database, collection, documentId, updatedDocument) =>
+    caught(async () => {
+      const target = collectionOf(database, collection);
+      const body = deserializeDocument(updatedDocument) as Document;
+      const filter = byId(documentId);
+      delete body._id;
+      const stored = await target.findOne(filter, { promoteValues: false });
+      const replacement = stored ? (keepStoredNumberTypes(body, stored) as Document) : body;
+      const result = await target.replaceOne(filter, replacement);
+      return { success: true, modifiedCount: result.modifiedCount };
+    }),
+  );
+
+  registry.handle('deleteDocument', (database, collection, documentId) =>
+    caught(async () => {
+      const target = collectionOf(database, collection);
+      const result = await target.deleteOne(byId(documentId));
+      return { success: true, deletedCount: result.deletedCount };
+    }),
+  );
+
+  registry.handle('insertDocument', (database, collection, document) =>
+    caught(async () => {
+      const target = collectionOf(database, collection);
+      const result = await target.insertOne(deserializeDocument(document) as Document);
+      return { success: true, insertedId: serializeDocument(result.insertedId) };
+    }),
+  );
+}
+
+function byId(serializedId: string): Filter<Document> {
+  return { _id: deserializeId(serializedId) } as Filter<Document>;
+}
+
+async function caught(run: () => Promise<OperationResult>): Promise<OperationResult> {
+  try {
+    return await run();
+  } catch (error) {
+    return { success: false, error: error instanceof Error ? error.message : String(error) };
+  }
+}

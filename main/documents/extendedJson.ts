@@ -1,0 +1,146 @@
+import { BSONError, Double, EJSON, Int32, Long, ObjectId, type Document } from 'bson';
+
+import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
+
+// Conversion between the server's BSON values and relaxed Extended JSON v2 as plain JSON values.
+//
+// Both directions walk the value once instead of going through JSON text; the result is the value
+// that writing relaxed Extended JSON text and parsing it would give, with two exceptions that keep
+// numbers intact:
+// - a 64-bit integer beyond ±2^53 has no exact plain-number form, so it stays {"$numberLong": "…"};
+// - a "$numberLong", "$numberInt" or "$numberDouble" wrapper decodes to that BSON type, not to a plain
+//   number that the driver would store as a 32-bit integer or a double.
+
+const MAX_EXACT_INTEGER = Number.MAX_SAFE_INTEGER + 1; // 2^53: every integer up to it is exact
+
+/** One page of documents as the page receives them. */
+export function serializeDocuments(docs: Document[]): ExtendedJsonDocument[] {
+  return docs.map((doc) => serializeDocument(doc) as ExtendedJsonDocument);
+}
+
+/** Any BSON value (a document, a plan, an id) in its relaxed Extended JSON form. */
+export function serializeDocument(value: unknown): JsonValue {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      return Number.isFinite(value) ? (Object.is(value, -0) ? 0 : value) : nonFiniteDouble(value);
+    case 'undefined':
+      return null;
+    case 'object':
+      break;
+    default:
+      return viaLibrary(value);
+  }
+  if (value === null) return null;
+  if (Array.isArray(value)) return value.map(serializeDocument);
+  if (value instanceof ObjectId) return { $oid: value.toHexString() };
+  if (value instanceof Int32) return value.value;
+  if (value instanceof Double) return serializeDocument(value.value);
+  // A Timestamp is a Long subclass and keeps its own form.
+  if (value instanceof Long && value._bsontype === 'Long') return serializeLong(value);
+  if (isPlainRecord(value)) {
+    const out: ExtendedJsonDocument = {};
+    for (const key of Object.keys(value)) setMember(out, key, serializeDocument(value[key]));
+    return out;
+  }
+  return viaLibrary(value);
+}
+
+/** The BSON value that a relaxed Extended JSON value stands for; plain values stay plain. */
+export function deserializeDocument(value: JsonValue): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(deserializeDocument);
+  if (isWrapper(value)) return EJSON.deserialize(value, { relaxed: !isNumberWrapper(value) });
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    if (key.includes('\x00')) {
+      throw new BSONError(
+        `BSON Document field names cannot contain null bytes, found: ${JSON.stringify(key)}`,
+      );
+    }
+    setMember(out, key, deserializeDocument(value[key] as JsonValue));
+  }
+  return out;
+}
+
+/** The BSON value of a `serializedId`, decoded exactly as an `_id` inside a document would be. */
+export function deserializeId(serializedId: string): unknown {
+  const parsed = JSON.parse(serializedId) as JsonValue;
+  return (deserializeDocument({ _id: parsed }) as { _id: unknown })._id;
+}
+
+function serializeLong(value: Long): JsonValue {
+  const asNumber = value.toNumber();
+  return Math.abs(asNumber) <= MAX_EXACT_INTEGER && Long.fromNumber(asNumber).equals(value)
+    ? asNumber
+    : { $numberLong: value.toString() };
+}
+
+function nonFiniteDouble(value: number): JsonValue {
+  return { $numberDouble: String(value) };
+}
+
+/** Dates, regular expressions and the rarer BSON types take the library's own relaxed form. */
+function viaLibrary(value: unknown): JsonValue {
+  return EJSON.serialize(value, { relaxed: true }) as JsonValue;
+}
+
+function isPlainRecord(value: object): value is Record<string, unknown> {
+  if ('_bsontype' in value) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+// The keys by which the library recognises a one-value wrapper, as its decoder checks them.
+const CODEC_KEYS = new Set([
+  '$oid',
+  '$binary',
+  '$uuid',
+  '$symbol',
+  '$numberInt',
+  '$numberDecimal',
+  '$numberDouble',
+  '$numberLong',
+  '$minKey',
+  '$maxKey',
+  '$regex',
+  '$regularExpression',
+  '$timestamp',
+]);
+
+function isWrapper(value: { [key: string]: JsonValue }): boolean {
+  let hasRef = false;
+  let hasId = false;
+  for (const key of Object.keys(value)) {
+    if (!key.startsWith('$')) continue;
+    const member = value[key];
+    if (key === '$undefined' && member) return true;
+    if (member === null || member === undefined) continue;
+    if (CODEC_KEYS.has(key) || key === '$date' || key === '$code' || key === '$dbPointer') return true;
+    if (key === '$ref' && typeof member === 'string') hasRef = true;
+    if (key === '$id') hasId = true;
+  }
+  return hasRef && hasId;
+}
+
+const NUMBER_KEYS = ['$numberInt', '$numberLong', '$numberDouble'];
+
+function isNumberWrapper(value: object): boolean {
+  return NUMBER_KEYS.some((key) => Object.hasOwn(value, key));
+}
+
+/** Assigns a member without letting a "__proto__" key change the object's prototype. */
+function setMember<T>(target: Record<string, T>, key: string, member: T): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, {
+      value: member,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    target[key] = member;
+  }
+}

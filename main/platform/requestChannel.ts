@@ -1,0 +1,232 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import {
+  CHANNEL_PATH,
+  CHANNEL_PROTOCOL,
+  CHANNEL_SECRET_PREFIX,
+  type ChannelReply,
+  type ChannelRequest,
+} from '../../shared/channelMessages';
+import type { HandlerRegistry } from './handlerRegistry';
+import { contentTypeOf, resolvePageFile } from './pageFiles';
+
+/** Large enough for a 16 MiB document in Extended JSON, small enough to bound a hostile message. */
+export const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
+
+export interface RequestChannelOptions {
+  registry: HandlerRegistry;
+  /** The built page folder, served read-only; absent in a development run. */
+  pageDir?: string;
+  /** The page's origin when another server serves it (development); by default the channel's own. */
+  pageOrigin?: string;
+  /**
+   * When set, the page is opened outside our window: index.html gets this script (the bridge) ahead of
+   * its own, and a second secret, for the address fragment, is accepted.
+   */
+  pageBridgeScript?: (channel: RequestChannel) => string;
+}
+
+/** Why an upgrade was refused, or undefined when it may proceed. */
+export type UpgradeCheck = { status: number; reason: string } | undefined;
+
+/**
+ * The page server and the WebSocket request channel on 127.0.0.1. A connection is accepted only with
+ * this launch's secret and only from the app's own Origin and Host; requests are answered once each.
+ */
+export class RequestChannel {
+  /** 256 random bits, handed to the page only by the injected bridge. */
+  readonly secret = randomBytes(32).toString('hex');
+  /** The secret of a page opened in the system browser; carried in the address fragment. */
+  readonly pageSecret: string | undefined;
+  private readonly server: Server;
+  private readonly sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_MESSAGE_BYTES,
+    handleProtocols: (protocols) => (protocols.has(CHANNEL_PROTOCOL) ? CHANNEL_PROTOCOL : false),
+  });
+  private port = 0;
+
+  private constructor(private readonly options: RequestChannelOptions) {
+    this.pageSecret = options.pageBridgeScript ? randomBytes(32).toString('hex') : undefined;
+    this.server = createServer((request, response) => void this.servePage(request, response));
+    this.server.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
+    this.sockets.on('connection', (socket) => this.serveSocket(socket));
+  }
+
+  /** Starts listening on a free loopback port. */
+  static async listen(options: RequestChannelOptions): Promise<RequestChannel> {
+    const channel = new RequestChannel(options);
+    await new Promise<void>((resolve, reject) => {
+      channel.server.once('error', reject);
+      channel.server.listen(0, '127.0.0.1', () => {
+        channel.server.off('error', reject);
+        resolve();
+      });
+    });
+    channel.port = (channel.server.address() as AddressInfo).port;
+    return channel;
+  }
+
+  get host(): string {
+    return `127.0.0.1:${this.port}`;
+  }
+
+  /** The channel's own origin, where the built page is served. */
+  get origin(): string {
+    return `http://${this.host}`;
+  }
+
+  get pageOrigin(): string {
+    return this.options.pageOrigin ?? this.origin;
+  }
+
+  get channelUrl(): string {
+    return `ws://${this.host}${CHANNEL_PATH}`;
+  }
+
+  /** The Content-Security-Policy of the served page: own origin, the channel and blob workers only. */
+  get contentSecurityPolicy(): string {
+    return [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "font-src 'self' data:",
+      `connect-src 'self' ${this.channelUrl}`,
+      "worker-src 'self' blob:",
+      "frame-src 'none'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "frame-ancestors 'none'",
+    ].join('; ');
+  }
+
+  /** Refuses an upgrade that lacks the secret or comes from a foreign Origin or Host. */
+  checkUpgrade(request: IncomingMessage): UpgradeCheck {
+    if (request.url !== CHANNEL_PATH) return { status: 404, reason: 'Not Found' };
+    if (request.headers.host !== this.host) return { status: 403, reason: 'Forbidden' };
+    if (request.headers.origin !== this.pageOrigin) return { status: 403, reason: 'Forbidden' };
+    const offered = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((item) => item.trim());
+    if (!offered.includes(CHANNEL_PROTOCOL)) return { status: 401, reason: 'Unauthorized' };
+    const presented = offered.find((item) => item.startsWith(CHANNEL_SECRET_PREFIX))?.slice(CHANNEL_SECRET_PREFIX.length);
+    const accepted = [this.secret, this.pageSecret].some((secret) => secret && sameSecret(presented, secret));
+    return accepted ? undefined : { status: 401, reason: 'Unauthorized' };
+  }
+
+  async close(): Promise<void> {
+    for (const socket of this.sockets.clients) socket.terminate();
+    await new Promise<void>((resolve) => this.sockets.close(() => resolve()));
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const refusal = this.checkUpgrade(request);
+    if (refusal) {
+      socket.end(`HTTP/1.1 ${refusal.status} ${refusal.reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      return;
+    }
+    this.sockets.handleUpgrade(request, socket, head, (client) => this.sockets.emit('connection', client, request));
+  }
+
+  private serveSocket(socket: WebSocket): void {
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) {
+        socket.close(1003, 'Text messages only');
+        return;
+      }
+      const request = parseChannelRequest(data);
+      if (!request) {
+        socket.close(1008, 'Malformed request');
+        return;
+      }
+      void this.answer(request).then((reply) => {
+        if (socket.readyState === socket.OPEN) socket.send(encodeReply(reply));
+      });
+    });
+  }
+
+  private async answer(request: ChannelRequest): Promise<ChannelReply> {
+    try {
+      const value = await this.options.registry.invoke(request.name, request.args);
+      return { id: request.id, ok: true, value: value ?? null };
+    } catch (error) {
+      return { id: request.id, ok: false, error: messageOf(error) };
+    }
+  }
+
+  private async servePage(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    response.setHeader('X-Content-Type-Options', 'nosniff');
+    response.setHeader('Cache-Control', 'no-store');
+    if (request.headers.host !== this.host) return end(response, 403);
+    if (request.method !== 'GET' && request.method !== 'HEAD') return end(response, 405);
+    const pageBridgeScript = this.options.pageBridgeScript;
+    if (pageBridgeScript && request.url === `/${PAGE_BRIDGE_FILE}`) {
+      response.setHeader('Content-Type', contentTypeOf(PAGE_BRIDGE_FILE));
+      response.end(request.method === 'HEAD' ? undefined : pageBridgeScript(this));
+      return;
+    }
+    const pageDir = this.options.pageDir;
+    const file = pageDir ? resolvePageFile(pageDir, request.url ?? '/') : undefined;
+    if (!file) return end(response, 404);
+    response.setHeader('Content-Security-Policy', this.contentSecurityPolicy);
+    response.setHeader('Content-Type', contentTypeOf(file));
+    if (pageBridgeScript && file === resolvePageFile(pageDir ?? '', '/')) {
+      const html = await readFile(file, 'utf8');
+      const bridge = `<script src="./${PAGE_BRIDGE_FILE}"></script>`;
+      response.end(request.method === 'HEAD' ? undefined : html.replace(/<head>/i, (head) => `${head}${bridge}`));
+      return;
+    }
+    if (request.method === 'HEAD') return end(response, 200);
+    createReadStream(file)
+      .on('error', () => response.destroy())
+      .pipe(response);
+  }
+}
+
+const PAGE_BRIDGE_FILE = 'brisklode-bridge.js';
+
+function end(response: ServerResponse, status: number): void {
+  response.statusCode = status;
+  response.end();
+}
+
+function sameSecret(presented: string | undefined, secret: string): boolean {
+  if (presented === undefined) return false;
+  const a = Buffer.from(presented);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** A request as it must arrive: an integer id, a name and an argument list; anything else is refused. */
+export function parseChannelRequest(data: RawData | string): ChannelRequest | undefined {
+  let message: unknown;
+  try {
+    message = JSON.parse(typeof data === 'string' ? data : Buffer.isBuffer(data) ? data.toString('utf8') : '');
+  } catch {
+    return undefined;
+  }
+  if (message === null || typeof message !== 'object') return undefined;
+  const { id, name, args } = message as Record<string, unknown>;
+  if (!Number.isSafeInteger(id) || typeof name !== 'string' || !Array.isArray(args)) return undefined;
+  return { id: id as number, name, args };
+}
+
+function encodeReply(reply: ChannelReply): string {
+  try {
+    return JSON.stringify(reply);
+  } catch (error) {
+    return JSON.stringify({ id: reply.id, ok: false, error: messageOf(error) } satisfies ChannelReply);
+  }
+}
+
+/** The failure's message, or its text form when it carries none. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}

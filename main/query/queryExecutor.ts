@@ -1,0 +1,326 @@
+import type { Document } from 'mongodb';
+
+import type { ExplainRequest, ExtendedJsonDocument, JsonValue, QueryRequest, QueryResult } from '../../shared/types';
+import type { ConnectionManager } from '../connections/connectionManager';
+import { deserializeDocument, serializeDocument, serializeDocuments } from '../documents/extendedJson';
+import { rewriteJsonSyntax, rewriteShellValues } from './shellSyntax';
+
+/** A query text read into its parts; fields the text does not set are absent. */
+export interface ParsedQuery {
+  method: string;
+  filter?: JsonValue;
+  projection?: JsonValue;
+  sort?: JsonValue;
+  limit?: number;
+  skip?: number;
+  pipeline?: JsonValue[];
+  field?: string;
+}
+
+export type ClientSource = Pick<ConnectionManager, 'getClient'>;
+
+export const UNPARSABLE_QUERY_MESSAGE =
+  'Could not parse query. Expected: db.collection.find({...}), [{$match: ...}], or {field: value}';
+export const PIPELINE_NOT_ARRAY_MESSAGE = 'Aggregate pipeline must be an array';
+export const JSON_FAILURE_PREFIX = 'Failed to parse query: ';
+export const EXPLAIN_UNSUPPORTED_MESSAGE = 'Explain is only supported for find and aggregate';
+
+const DEFAULT_PAGE = 1;
+const DEFAULT_PAGE_SIZE = 50;
+
+const CALL_HEAD = /db\.\w+\.(\w+)\s*\(/y;
+const WORD_CHAR = /[A-Za-z0-9_]/;
+const OPENERS = '{[(';
+const CLOSERS = '}])';
+
+/** The parts of a query after its shell constructors and regular expressions became BSON values. */
+interface DecodedQuery {
+  method: string;
+  filter: Document;
+  projection?: Document;
+  sort?: Document;
+  limit?: number;
+  skip?: number;
+  pipeline: Document[];
+  field?: string;
+}
+
+/**
+ * Runs shell-syntax queries. Parsing is pure text processing: no code in a query is ever evaluated.
+ * Keeps no state; the client is taken from `clients` at the start of every run.
+ */
+export class QueryExecutor {
+  parseQuery(queryText: string): ParsedQuery {
+    const text = queryText.trim();
+    CALL_HEAD.lastIndex = 0;
+    const head = CALL_HEAD.exec(text);
+    const open = CALL_HEAD.lastIndex - 1;
+    if (head && text.indexOf(')', open + 1) >= 0) {
+      const close = closingParenthesis(text, open);
+      return this.parseMethodCall(head[1], text.slice(open + 1, close), text.slice(close + 1).trimStart());
+    }
+    if (text.startsWith('[')) {
+      const pipeline = this.safeParseJSON(text);
+      if (!Array.isArray(pipeline)) throw new Error(PIPELINE_NOT_ARRAY_MESSAGE);
+      return { method: 'aggregate', pipeline };
+    }
+    if (text.startsWith('{')) return { method: 'find', filter: this.safeParseJSON(text) };
+    throw new Error(UNPARSABLE_QUERY_MESSAGE);
+  }
+
+  parseMethodCall(method: string, argsStr: string, chainStr: string): ParsedQuery {
+    if (method === 'aggregate') {
+      const argument = argsStr.trim();
+      if (!argument) return { method, pipeline: [] };
+      const pipeline = this.safeParseJSON(argument);
+      if (!Array.isArray(pipeline)) throw new Error(PIPELINE_NOT_ARRAY_MESSAGE);
+      return { method, pipeline };
+    }
+
+    const parts = this.splitTopLevelArgs(argsStr);
+    const parsed: ParsedQuery = { method };
+    if (method === 'distinct') {
+      if (parts.length >= 1) parsed.field = stripOneQuoteEachEnd(parts[0].trim());
+      if (parts.length >= 2) parsed.filter = this.safeParseJSON(parts[1].trim());
+      return parsed;
+    }
+
+    if (parts.length >= 1 && parts[0].trim()) parsed.filter = this.safeParseJSON(parts[0].trim());
+    if (method === 'find' && parts.length >= 2 && parts[1].trim()) {
+      parsed.projection = this.safeParseJSON(parts[1].trim());
+    }
+    if (chainStr) {
+      for (const [name, argument] of chainedCalls(chainStr)) {
+        if (!argument) continue;
+        if (name === 'sort') parsed.sort = this.safeParseJSON(argument);
+        else if (name === 'limit') parsed.limit = parseInt(argument, 10);
+        else if (name === 'skip') parsed.skip = parseInt(argument, 10);
+        else if (name === 'project') parsed.projection = this.safeParseJSON(argument);
+      }
+    }
+    return parsed;
+  }
+
+  splitTopLevelArgs(argsStr: string): string[] {
+    const parts: string[] = [];
+    let partStart = 0;
+    let depth = 0;
+    let quote: string | null = null;
+    for (let i = 0; i < argsStr.length; i++) {
+      const char = argsStr[i];
+      if (quote) {
+        if (char === quote && argsStr[i - 1] !== '\\') quote = null;
+      } else if (char === '"' || char === "'") {
+        quote = char;
+      } else if (OPENERS.includes(char)) {
+        depth += 1;
+      } else if (CLOSERS.includes(char)) {
+        depth -= 1;
+      } else if (char === ',' && depth === 0) {
+        parts.push(argsStr.slice(partStart, i));
+        partStart = i + 1;
+      }
+    }
+    const last = argsStr.slice(partStart);
+    if (last.trim()) parts.push(last);
+    return parts;
+  }
+
+  safeParseJSON(text: string): JsonValue {
+    const withWrappers = rewriteShellValues(text.trim());
+    const processed = rewriteJsonSyntax(this.replaceSingleQuotes(withWrappers));
+    try {
+      return JSON.parse(processed) as JsonValue;
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(`${JSON_FAILURE_PREFIX}${reason}\nProcessed text: ${processed}`);
+    }
+  }
+
+  replaceSingleQuotes(text: string): string {
+    let out = '';
+    let i = 0;
+    while (i < text.length) {
+      const char = text[i];
+      if (char === '"') {
+        const end = doubleQuotedEnd(text, i);
+        out += text.slice(i, end);
+        i = end;
+      } else if (char === "'") {
+        out += '"';
+        i += 1;
+        while (i < text.length) {
+          const inner = text[i];
+          if (inner === '\\') {
+            out += text[i + 1] === "'" ? "'" : text.slice(i, i + 2);
+            i += 2;
+          } else if (inner === "'") {
+            out += '"';
+            i += 1;
+            break;
+          } else {
+            out += inner === '"' ? '\\"' : inner;
+            i += 1;
+          }
+        }
+      } else {
+        out += char;
+        i += 1;
+      }
+    }
+    return out;
+  }
+
+  async execute(request: QueryRequest, clients: ClientSource): Promise<QueryResult> {
+    const { database, collection, queryText } = request;
+    const page = request.page ?? DEFAULT_PAGE;
+    const pageSize = request.pageSize ?? DEFAULT_PAGE_SIZE;
+    const startedAt = Date.now();
+    const target = clients.getClient().db(database).collection(collection);
+    const query = decodeQuery(this.parseQuery(queryText));
+
+    let documents: Document[];
+    let totalCount: number;
+    switch (query.method) {
+      case 'aggregate': {
+        const [counted] = await target.aggregate([...query.pipeline, { $count: 'total' }]).toArray();
+        totalCount = typeof counted?.total === 'number' ? counted.total : 0;
+        const offset = (page - 1) * pageSize;
+        documents = await target.aggregate([...query.pipeline, { $skip: offset }, { $limit: pageSize }]).toArray();
+        break;
+      }
+      case 'find': {
+        const window = resultWindow(query);
+        totalCount = await target.countDocuments(query.filter, countOptions(window));
+        const offset = (page - 1) * pageSize;
+        const take = window.limit ? Math.min(pageSize, totalCount - offset) : pageSize;
+        if (take <= 0) {
+          documents = [];
+          break;
+        }
+        let cursor = target.find(query.filter);
+        if (query.sort) cursor = cursor.sort(query.sort);
+        if (query.projection) cursor = cursor.project(query.projection);
+        documents = await cursor.skip(window.skip + offset).limit(take).toArray();
+        break;
+      }
+      case 'countDocuments': {
+        const count = await target.countDocuments(query.filter);
+        documents = [{ count }];
+        totalCount = 1;
+        break;
+      }
+      case 'distinct': {
+        const values: unknown[] = await target.distinct(query.field as string, query.filter);
+        documents = values.map((value) => ({ value }));
+        totalCount = values.length;
+        break;
+      }
+      default:
+        throw new Error(
+          `Unsupported method: ${query.method}. Supported: find, aggregate, countDocuments, distinct`,
+        );
+    }
+    const executionTimeMs = Date.now() - startedAt;
+    return { documents: serializeDocuments(documents), totalCount, executionTimeMs, page, pageSize };
+  }
+
+  async explain(request: ExplainRequest, clients: ClientSource): Promise<ExtendedJsonDocument> {
+    const target = clients.getClient().db(request.database).collection(request.collection);
+    const parsed = this.parseQuery(request.queryText);
+    const query = decodeQuery({ method: parsed.method, filter: parsed.filter, pipeline: parsed.pipeline });
+    let plan: Document;
+    if (query.method === 'find') plan = await target.find(query.filter).explain('executionStats');
+    else if (query.method === 'aggregate') plan = await target.aggregate(query.pipeline).explain('executionStats');
+    else throw new Error(EXPLAIN_UNSUPPORTED_MESSAGE);
+    return serializeDocument(plan) as ExtendedJsonDocument;
+  }
+}
+
+/** The ")" that closes the call opened at `open`, scanning quotes and depth as argument splitting does. */
+function closingParenthesis(text: string, open: number): number {
+  let depth = 0;
+  let quote: string | null = null;
+  for (let i = open + 1; i < text.length; i++) {
+    const char = text[i];
+    if (quote) {
+      if (char === quote && text[i - 1] !== '\\') quote = null;
+    } else if (char === '"' || char === "'") {
+      quote = char;
+    } else if (char === ')' && depth === 0) {
+      return i;
+    } else if (OPENERS.includes(char)) {
+      depth += 1;
+    } else if (CLOSERS.includes(char)) {
+      depth -= 1;
+    }
+  }
+  return text.lastIndexOf(')');
+}
+
+/** Each ".name(argument)" of a chain, with the argument trimmed; text between calls is ignored. */
+function chainedCalls(chainStr: string): Array<[string, string]> {
+  const calls: Array<[string, string]> = [];
+  let from = 0;
+  for (;;) {
+    const dot = chainStr.indexOf('.', from);
+    if (dot < 0) break;
+    let wordEnd = dot + 1;
+    while (wordEnd < chainStr.length && WORD_CHAR.test(chainStr[wordEnd])) wordEnd += 1;
+    if (wordEnd === dot + 1 || chainStr[wordEnd] !== '(') {
+      from = dot + 1;
+      continue;
+    }
+    const close = chainStr.indexOf(')', wordEnd + 1);
+    if (close < 0) break;
+    calls.push([chainStr.slice(dot + 1, wordEnd), chainStr.slice(wordEnd + 1, close).trim()]);
+    from = close + 1;
+  }
+  return calls;
+}
+
+function stripOneQuoteEachEnd(text: string): string {
+  let field = text;
+  if (field.startsWith('"') || field.startsWith("'")) field = field.slice(1);
+  if (field.endsWith('"') || field.endsWith("'")) field = field.slice(0, -1);
+  return field;
+}
+
+function doubleQuotedEnd(text: string, start: number): number {
+  let i = start + 1;
+  while (i < text.length) {
+    if (text[i] === '\\') i += 2;
+    else if (text[i] === '"') return i + 1;
+    else i += 1;
+  }
+  return text.length;
+}
+
+function decodeQuery(parsed: ParsedQuery): DecodedQuery {
+  const decode = (value: JsonValue | undefined): Document | undefined =>
+    value === undefined ? undefined : (deserializeDocument(value) as Document);
+  return {
+    method: parsed.method,
+    filter: decode(parsed.filter) ?? {},
+    projection: decode(parsed.projection),
+    sort: decode(parsed.sort),
+    pipeline: (decode(parsed.pipeline) as Document[] | undefined) ?? [],
+    limit: parsed.limit,
+    skip: parsed.skip,
+    field: parsed.field,
+  };
+}
+
+/**
+ * The window that a chained skip and limit cut from the matches: skip counts from 0 (a negative or
+ * unreadable skip is 0); a limit of 0 or an unreadable one means none, a negative one its absolute value.
+ */
+function resultWindow(query: DecodedQuery): { skip: number; limit: number } {
+  const skip = query.skip !== undefined && query.skip > 0 ? query.skip : 0;
+  const limit = query.limit !== undefined && !Number.isNaN(query.limit) ? Math.abs(query.limit) : 0;
+  return { skip, limit };
+}
+
+function countOptions(window: { skip: number; limit: number }): { skip?: number; limit?: number } {
+  return { ...(window.skip ? { skip: window.skip } : {}), ...(window.limit ? { limit: window.limit } : {}) };
+}

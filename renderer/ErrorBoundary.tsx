@@ -1,0 +1,63 @@
+import { TriangleAlert } from 'lucide-react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+interface ErrorBoundaryProps {
+  /** Names the region in the fallback and the console entry. */
+  fallbackLabel?: string;
+  children?: ReactNode;
+}
+
+interface ErrorBoundaryState {
+  hasError: boolean;
+  error: unknown;
+}
+
+function messageOf(error: unknown): string {
+  const message =
+    typeof error === 'object' && error !== null && 'message' in error
+      ? (error as { message: unknown }).message
+      : '';
+  return typeof message === 'string' && message !== '' ? message : 'An unexpected error occurred';
+}
+
+/** Keeps a failure while drawing one region from taking the rest of the window down. */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { hasError: false, error: null };
+
+  static getDerivedStateFromError(error: unknown): ErrorBoundaryState {
+    return { hasError: true, error };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const { fallbackLabel } = this.props;
+    console.error(`[ErrorBoundary${fallbackLabel ? ` - ${fallbackLabel}` : ''}]`, error, info.componentStack);
+  }
+
+  private readonly retry = (): void => this.setState({ hasError: false, error: null });
+
+  override render(): ReactNode {
+    const { fallbackLabel, children } = this.props;
+    if (!this.state.hasError) return children;
+    return (
+      <div
+        role="alert"
+        className="flex h-full w-full flex-col items-center justify-center gap-3 p-6 text-center"
+      >
+        <TriangleAlert aria-hidden className="h-8 w-8 text-amber-500" />
+        <h2 className="text-sm font-semibold">
+          {fallbackLabel ? `Something went wrong in ${fallbackLabel}` : 'Something went wrong'}
+        </h2>
+        <p className="max-w-md text-xs break-words text-zinc-500 dark:text-zinc-400">
+          {messageOf(this.state.error)}
+        </p>
+        <button
+          type="button"
+          onClick={this.retry}
+          className="rounded bg-blue-600 px-3 py-1 text-xs font-medium text-white hover:bg-blue-500"
+        >
+          Retry
+        </button>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,4 @@
+/** The query tabs and their editor. */
+export function EditorPanel() {
+  return <div className="h-full" />;
+}

@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ConnectionConfig } from '../../shared/types';
+import { installFakeApi, type FakeApi } from '../testing/fakeApi';
+import { resetStores } from '../testing/resetStores';
+import { useBrowserStore } from './browserStore';
+import { useConnectionStore } from './connectionStore';
+import { useEditorStore } from './editorStore';
+import { useResultsStore } from './resultsStore';
+import { useSchemaStore } from './schemaStore';
+
+const local: ConnectionConfig = {
+  id: 'conn_1_abc',
+  name: 'Local',
+  mode: 'form',
+  host: '127.0.0.1',
+  port: 27017,
+};
+const other: ConnectionConfig = {
+  id: 'conn_2_def',
+  name: 'Other',
+  mode: 'uri',
+  uri: 'mongodb://127.0.0.1:27018',
+};
+
+describe('useConnectionStore', () => {
+  let api: FakeApi;
+  beforeEach(() => {
+    api = installFakeApi();
+    resetStores();
+  });
+
+  it('records an opened connection without sending anything', () => {
+    useConnectionStore.setState({ error: 'earlier' });
+    useConnectionStore.getState().connect(local);
+    expect(useConnectionStore.getState()).toMatchObject({
+      isConnected: true,
+      connectionConfig: local,
+      error: null,
+    });
+    expect(api.connect).not.toHaveBeenCalled();
+  });
+
+  it('disconnects, empties the browser lists and keeps tabs, results and schemas', async () => {
+    useConnectionStore.getState().connect(local);
+    useConnectionStore.setState({ databases: [{ name: 'shop', sizeOnDisk: 1, empty: false }], error: 'x' });
+    useBrowserStore.setState({
+      databases: [{ name: 'shop', sizeOnDisk: 1, empty: false }],
+      collections: new Map([['shop', [{ name: 'orders', type: 'collection' }]]]),
+      selectedCollection: { database: 'shop', collection: 'orders' },
+    });
+    useEditorStore
+      .getState()
+      .addTab({
+        id: 't',
+        title: 'orders',
+        database: 'shop',
+        collection: 'orders',
+        queryText: 'q',
+        isDirty: false,
+      });
+    const lastQuery = { database: 'shop', collection: 'orders', queryText: 'q' };
+    useResultsStore.setState({ lastQuery });
+    useSchemaStore.setState({ schemas: new Map([['shop.orders', []]]) });
+    api.disconnect.mockResolvedValue({ success: true });
+
+    await useConnectionStore.getState().disconnect();
+
+    expect(useConnectionStore.getState()).toMatchObject({
+      isConnected: false,
+      connectionConfig: null,
+      databases: [],
+      error: null,
+    });
+    expect(useBrowserStore.getState().databases).toEqual([]);
+    expect(useBrowserStore.getState().collections.size).toBe(0);
+    expect(useEditorStore.getState().tabs).toHaveLength(1);
+    expect(useResultsStore.getState().lastQuery).toEqual(lastQuery);
+    expect(useSchemaStore.getState().schemas.has('shop.orders')).toBe(true);
+  });
+
+  it('stays connected when the disconnect request fails', async () => {
+    useConnectionStore.getState().connect(local);
+    useBrowserStore.setState({ databases: [{ name: 'shop', sizeOnDisk: 1, empty: false }] });
+    api.disconnect.mockRejectedValue(new Error('channel closed'));
+    await expect(useConnectionStore.getState().disconnect()).rejects.toThrow('channel closed');
+    expect(useConnectionStore.getState()).toMatchObject({ isConnected: true, connectionConfig: local });
+    expect(useBrowserStore.getState().databases).toHaveLength(1);
+  });
+
+  it('loads the saved connections in stored order', async () => {
+    api.listConnections.mockResolvedValue([other, local]);
+    await useConnectionStore.getState().loadSavedConnections();
+    expect(useConnectionStore.getState().savedConnections).toEqual([other, local]);
+  });
+
+  it.each([
+    {
+      action: 'deleteConnection',
+      run: () => useConnectionStore.getState().deleteConnection('conn_1_abc'),
+      arg: 'conn_1_abc',
+    },
+    { action: 'saveConnection', run: () => useConnectionStore.getState().saveConnection(other), arg: other },
+  ] as const)('$action sends its request, then relists', async ({ action, run, arg }) => {
+    const order: string[] = [];
+    api[action].mockImplementation(async () => {
+      order.push(action);
+      return { success: true };
+    });
+    api.listConnections.mockImplementation(async () => {
+      order.push('listConnections');
+      return [other];
+    });
+    await run();
+    expect(api[action]).toHaveBeenCalledWith(arg);
+    expect(order).toEqual([action, 'listConnections']);
+    expect(useConnectionStore.getState().savedConnections).toEqual([other]);
+  });
+
+  it.each([
+    { action: 'loadSavedConnections', run: () => useConnectionStore.getState().loadSavedConnections() },
+    { action: 'deleteConnection', run: () => useConnectionStore.getState().deleteConnection('x') },
+    { action: 'saveConnection', run: () => useConnectionStore.getState().saveConnection(local) },
+  ])('$action passes a failure on and keeps the saved list', async ({ run }) => {
+    useConnectionStore.setState({ savedConnections: [local] });
+    await expect(run()).rejects.toThrow(/unexpected call/);
+    expect(useConnectionStore.getState().savedConnections).toEqual([local]);
+  });
+
+  it('sets its database list and error text', () => {
+    useConnectionStore.getState().setDatabases([{ name: 'a', sizeOnDisk: 0, empty: true }]);
+    useConnectionStore.getState().setError('oops');
+    expect(useConnectionStore.getState()).toMatchObject({ databases: [{ name: 'a' }], error: 'oops' });
+  });
+});

@@ -1,0 +1,16 @@
+/** One request over the channel: an operation name and its positional arguments. */
+export interface ChannelRequest {
+  id: number;
+  name: string;
+  args: unknown[];
+}
+
+/** The one reply to a request, matched by id; a failed call carries the handler's message. */
+export type ChannelReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+
+/** Sub-protocol the bridge offers; the secret travels beside it as `${CHANNEL_SECRET_PREFIX}<secret>`. */
+export const CHANNEL_PROTOCOL = 'brisklode';
+export const CHANNEL_SECRET_PREFIX = 'brisklode.key.';
+
+/** Where the channel listens on the service's origin. */
+export const CHANNEL_PATH = '/channel';
