@@ -3,12 +3,16 @@ import { ConnectionsStore } from './connections/connectionsStore';
 import { HistoryStore } from './history/historyStore';
 import { SecretKey } from './platform/secretKey';
 import type { SettingsStore } from './platform/settingsStore';
+import { QueryExecutor } from './query/queryExecutor';
+import { SchemaSampler } from './schema/schemaSampler';
 import { createWindowStore, type WindowState } from './window/windowState';
 
 /** The service's long-lived objects, built once in this order and kept for the life of the process. */
 export interface Services {
   connectionManager: ConnectionManager;
   connectionsStore: ConnectionsStore;
+  schemaSampler: SchemaSampler;
+  queryExecutor: QueryExecutor;
   historyStore: HistoryStore;
   windowStore: SettingsStore<Partial<WindowState>>;
 }
@@ -16,7 +20,9 @@ export interface Services {
 export function createServices(dataDir: string): Services {
   const connectionManager = new ConnectionManager();
   const connectionsStore = new ConnectionsStore(dataDir, new SecretKey({ dataDir }));
+  const schemaSampler = new SchemaSampler();
+  const queryExecutor = new QueryExecutor();
   const historyStore = new HistoryStore(dataDir);
   const windowStore = createWindowStore(dataDir);
-  return { connectionManager, connectionsStore, historyStore, windowStore };
+  return { connectionManager, connectionsStore, schemaSampler, queryExecutor, historyStore, windowStore };
 }

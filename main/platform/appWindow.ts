@@ -1,4 +1,9 @@
-import { launchBrowser, type BrowserLaunchOptions, type BrowserProcess, type WindowRect } from './browserProcess';
+import {
+  launchBrowser,
+  type BrowserLaunchOptions,
+  type BrowserProcess,
+  type WindowRect,
+} from './browserProcess';
 import type { CdpConnection } from './cdpConnection';
 import { isWebAddress } from './externalOpener';
 
@@ -100,8 +105,15 @@ export class AppWindow {
     this.mainTargetId = main.targetId;
     await this.send('Target.setDiscoverTargets', { discover: true });
     // Pages opened later wait for us, so that a new window can be closed before it shows anything.
-    await this.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-    const { sessionId } = (await this.send('Target.attachToTarget', { targetId: main.targetId, flatten: true })) as {
+    await this.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+    });
+    const { sessionId } = (await this.send('Target.attachToTarget', {
+      targetId: main.targetId,
+      flatten: true,
+    })) as {
       sessionId: string;
     };
     this.mainSessionId = sessionId;
@@ -114,11 +126,20 @@ export class AppWindow {
       { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] },
       sessionId,
     );
-    await this.send('Emulation.setDefaultBackgroundColorOverride', { color: rgba(this.options.backgroundColor) }, sessionId);
-    const window = (await this.send('Browser.getWindowForTarget', { targetId: main.targetId })) as unknown as WindowBoundsReply;
+    await this.send(
+      'Emulation.setDefaultBackgroundColorOverride',
+      { color: rgba(this.options.backgroundColor) },
+      sessionId,
+    );
+    const window = (await this.send('Browser.getWindowForTarget', {
+      targetId: main.targetId,
+    })) as unknown as WindowBoundsReply;
     this.windowId = window.windowId;
     if (this.options.maximized && window.bounds.windowState !== 'maximized') {
-      await this.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'maximized' } });
+      await this.send('Browser.setWindowBounds', {
+        windowId: this.windowId,
+        bounds: { windowState: 'maximized' },
+      });
     }
     this.observe(window);
     this.pollTimer = setInterval(() => void this.poll(), this.options.pollIntervalMs ?? 250);
@@ -161,7 +182,9 @@ export class AppWindow {
   private onEvent(method: string, params: Params, sessionId: string | undefined): void {
     switch (method) {
       case 'Target.attachedToTarget':
-        void this.onAttached(params as { sessionId: string; targetInfo: TargetInfo; waitingForDebugger: boolean });
+        void this.onAttached(
+          params as { sessionId: string; targetInfo: TargetInfo; waitingForDebugger: boolean },
+        );
         return;
       case 'Target.targetDestroyed':
         if (params.targetId === this.mainTargetId) this.finish();
@@ -189,7 +212,11 @@ export class AppWindow {
     }
   }
 
-  private async onAttached(event: { sessionId: string; targetInfo: TargetInfo; waitingForDebugger: boolean }) {
+  private async onAttached(event: {
+    sessionId: string;
+    targetInfo: TargetInfo;
+    waitingForDebugger: boolean;
+  }) {
     const { sessionId, targetInfo } = event;
     if (targetInfo.targetId === this.mainTargetId) return;
     try {
@@ -237,7 +264,8 @@ export class AppWindow {
         }
         return;
       }
-      if (this.pageLoaded) await this.send('Page.navigate', { url: this.options.pageUrl }, this.mainSessionId);
+      if (this.pageLoaded)
+        await this.send('Page.navigate', { url: this.options.pageUrl }, this.mainSessionId);
     } catch {
       // The window is going away.
     }

@@ -41,7 +41,8 @@ export function browserArgs(options: BrowserLaunchOptions): string[] {
     '--disable-extensions',
     `--window-size=${bounds.width},${bounds.height}`,
   ];
-  if (bounds.x !== undefined && bounds.y !== undefined) args.push(`--window-position=${bounds.x},${bounds.y}`);
+  if (bounds.x !== undefined && bounds.y !== undefined)
+    args.push(`--window-position=${bounds.x},${bounds.y}`);
   if (options.maximized) args.push('--start-maximized');
   if (options.headless) args.push('--headless=new');
   if (options.debuggingPort) args.push('--remote-debugging-port=0');

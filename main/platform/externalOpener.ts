@@ -37,7 +37,9 @@ export function openExternal(address: string, env: NodeJS.ProcessEnv = process.e
   if (!isWebAddress(address)) return false;
   const { command, args } = openerCommand(new URL(address).href, env);
   const child = spawn(command, args, { detached: true, stdio: 'ignore', shell: false });
-  child.on('error', (error) => console.error(`Cannot open ${address} in the system browser: ${error.message}`));
+  child.on('error', (error) =>
+    console.error(`Cannot open ${address} in the system browser: ${error.message}`),
+  );
   child.unref();
   return true;
 }

@@ -114,7 +114,9 @@ export class RequestChannel {
     if (request.headers.origin !== this.pageOrigin) return { status: 403, reason: 'Forbidden' };
     const offered = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((item) => item.trim());
     if (!offered.includes(CHANNEL_PROTOCOL)) return { status: 401, reason: 'Unauthorized' };
-    const presented = offered.find((item) => item.startsWith(CHANNEL_SECRET_PREFIX))?.slice(CHANNEL_SECRET_PREFIX.length);
+    const presented = offered
+      .find((item) => item.startsWith(CHANNEL_SECRET_PREFIX))
+      ?.slice(CHANNEL_SECRET_PREFIX.length);
     const accepted = [this.secret, this.pageSecret].some((secret) => secret && sameSecret(presented, secret));
     return accepted ? undefined : { status: 401, reason: 'Unauthorized' };
   }
@@ -128,10 +130,14 @@ export class RequestChannel {
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     const refusal = this.checkUpgrade(request);
     if (refusal) {
-      socket.end(`HTTP/1.1 ${refusal.status} ${refusal.reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      socket.end(
+        `HTTP/1.1 ${refusal.status} ${refusal.reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+      );
       return;
     }
-    this.sockets.handleUpgrade(request, socket, head, (client) => this.sockets.emit('connection', client, request));
+    this.sockets.handleUpgrade(request, socket, head, (client) =>
+      this.sockets.emit('connection', client, request),
+    );
   }
 
   private serveSocket(socket: WebSocket): void {
@@ -179,7 +185,9 @@ export class RequestChannel {
     if (pageBridgeScript && file === resolvePageFile(pageDir ?? '', '/')) {
       const html = await readFile(file, 'utf8');
       const bridge = `<script src="./${PAGE_BRIDGE_FILE}"></script>`;
-      response.end(request.method === 'HEAD' ? undefined : html.replace(/<head>/i, (head) => `${head}${bridge}`));
+      response.end(
+        request.method === 'HEAD' ? undefined : html.replace(/<head>/i, (head) => `${head}${bridge}`),
+      );
       return;
     }
     if (request.method === 'HEAD') return end(response, 200);
@@ -207,7 +215,9 @@ function sameSecret(presented: string | undefined, secret: string): boolean {
 export function parseChannelRequest(data: RawData | string): ChannelRequest | undefined {
   let message: unknown;
   try {
-    message = JSON.parse(typeof data === 'string' ? data : Buffer.isBuffer(data) ? data.toString('utf8') : '');
+    message = JSON.parse(
+      typeof data === 'string' ? data : Buffer.isBuffer(data) ? data.toString('utf8') : '',
+    );
   } catch {
     return undefined;
   }

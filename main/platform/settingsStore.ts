@@ -25,7 +25,8 @@ export class SettingsStore<T extends object> {
 
   get<K extends keyof T>(key: K): T[K] {
     const contents = this.read();
-    return (Object.hasOwn(contents, key) ? contents[key] : this.defaults[key]) as T[K];
+    // A copy of the default, so that a caller changing what it got cannot change the defaults.
+    return (Object.hasOwn(contents, key) ? contents[key] : structuredClone(this.defaults[key])) as T[K];
   }
 
   set<K extends keyof T>(key: K, value: T[K]): void {
@@ -40,7 +41,9 @@ export class SettingsStore<T extends object> {
       text = readFileSync(this.path, 'utf8');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
-      throw new Error(`Cannot read the settings file ${this.path}: ${(error as Error).message}`, { cause: error });
+      throw new Error(`Cannot read the settings file ${this.path}: ${(error as Error).message}`, {
+        cause: error,
+      });
     }
     let parsed: unknown;
     try {

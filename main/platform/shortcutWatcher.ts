@@ -1,27 +1,20 @@
 /**
- * The window-shortcut watcher, run in the page before its own scripts. A development run keeps the
- * browser's reload and developer-tools keys; otherwise those keys do nothing. Every other key, F5
- * included, is left to the page.
+ * Runs in the page: the reload keys (Ctrl/Cmd+R, with or without Shift) and the developer-tools keys
+ * (F12, Ctrl+Shift+I/J/C, Cmd+Alt+I/J/C) do nothing. F5 and every other key are left to the page.
+ */
+const BLOCK_RELOAD_AND_DEVTOOLS_KEYS = `window.addEventListener('keydown', (event) => {
+  const key = event.key.toLowerCase();
+  const reload = (event.ctrlKey || event.metaKey) && key === 'r';
+  const devtools = key === 'f12' ||
+    (event.ctrlKey && event.shiftKey && ['i', 'j', 'c'].includes(key)) ||
+    (event.metaKey && event.altKey && ['i', 'j', 'c'].includes(key));
+  if (reload || devtools) event.preventDefault();
+}, true);`;
+
+/**
+ * The window-shortcut watcher's script: a development run keeps the browser's reload and
+ * developer-tools keys (none needed); any other run switches them off.
  */
 export function shortcutWatcherScript(isDevelopment: boolean): string | undefined {
-  if (isDevelopment) return undefined;
-  return `(${blockReloadAndDevtoolsKeys.toString()})();`;
-}
-
-/** Runs in the page; it must stay self-contained. */
-function blockReloadAndDevtoolsKeys(): void {
-  window.addEventListener(
-    'keydown',
-    (event: KeyboardEvent) => {
-      const key = event.key.toLowerCase();
-      const command = event.ctrlKey || event.metaKey;
-      const reload = command && key === 'r';
-      const devtools =
-        key === 'f12' ||
-        (event.ctrlKey && event.shiftKey && ['i', 'j', 'c'].includes(key)) ||
-        (event.metaKey && event.altKey && ['i', 'j', 'c'].includes(key));
-      if (reload || devtools) event.preventDefault();
-    },
-    true,
-  );
+  return isDevelopment ? undefined : BLOCK_RELOAD_AND_DEVTOOLS_KEYS;
 }

@@ -24,7 +24,10 @@ export interface InstanceLock {
  * Takes the single-instance lock of `dataDir`. When another instance holds it, asks that one to
  * re-activate and resolves with undefined; otherwise `onActivate` runs at each later start.
  */
-export async function acquireInstanceLock(dataDir: string, onActivate: () => void): Promise<InstanceLock | undefined> {
+export async function acquireInstanceLock(
+  dataDir: string,
+  onActivate: () => void,
+): Promise<InstanceLock | undefined> {
   mkdirSync(dataDir, { recursive: true });
   const socketPath = instanceSocketPath(dataDir);
   for (let attempt = 0; attempt < 2; attempt++) {

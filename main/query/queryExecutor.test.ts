@@ -22,7 +22,7 @@ function parseFailure(run: () => unknown): string {
 function processedText(run: () => unknown): string {
   const message = parseFailure(run);
   const match = /^Failed to parse query: [^\n]+\nProcessed text: ([\s\S]*)$/.exec(message);
-  if (!match) throw new Error(`not a JSON failure: ${message}`);
+  if (match?.[1] === undefined) throw new Error(`not a JSON failure: ${message}`);
   return match[1];
 }
 
@@ -33,7 +33,10 @@ describe('parseQuery', () => {
     ['db.users.find ( {a: 1} )', { method: 'find', filter: { a: 1 } }],
     ['db.users.findOne({a: 1})', { method: 'findOne', filter: { a: 1 } }],
     ['db.users.find({a: 1}, {b: 1})', { method: 'find', filter: { a: 1 }, projection: { b: 1 } }],
-    ['db.users.find({a: 1}, {b: 1}).project({c: 1})', { method: 'find', filter: { a: 1 }, projection: { c: 1 } }],
+    [
+      'db.users.find({a: 1}, {b: 1}).project({c: 1})',
+      { method: 'find', filter: { a: 1 }, projection: { c: 1 } },
+    ],
     ['db.users.find({}, {b: 1}, {c: 1})', { method: 'find', filter: {}, projection: { b: 1 } }],
     ['db.users.find( , {b: 1})', { method: 'find', projection: { b: 1 } }],
     ['db.users.countDocuments({a: 1}, {b: 1})', { method: 'countDocuments', filter: { a: 1 } }],
@@ -64,7 +67,10 @@ describe('parseQuery', () => {
     ["db.users.distinct('a.b', {c: 1}, {d: 2})", { method: 'distinct', field: 'a.b', filter: { c: 1 } }],
     ['db.users.distinct("name\')', { method: 'distinct', field: 'name' }],
     ["db.users.distinct('name').limit(1)", { method: 'distinct', field: 'name' }],
-    ['[{$match: {a: 1}}, {$limit: 2}]', { method: 'aggregate', pipeline: [{ $match: { a: 1 } }, { $limit: 2 }] }],
+    [
+      '[{$match: {a: 1}}, {$limit: 2}]',
+      { method: 'aggregate', pipeline: [{ $match: { a: 1 } }, { $limit: 2 }] },
+    ],
     ['[]', { method: 'aggregate', pipeline: [] }],
     ['{a: 1}', { method: 'find', filter: { a: 1 } }],
   ])('%s', (text, expected) => {
@@ -108,8 +114,14 @@ describe('parseMethodCall', () => {
   });
 
   it('ignores the chain of aggregate and distinct', () => {
-    expect(executor.parseMethodCall('aggregate', '[]', '.limit(1)')).toEqual({ method: 'aggregate', pipeline: [] });
-    expect(executor.parseMethodCall('distinct', "'a'", '.limit(1)')).toEqual({ method: 'distinct', field: 'a' });
+    expect(executor.parseMethodCall('aggregate', '[]', '.limit(1)')).toEqual({
+      method: 'aggregate',
+      pipeline: [],
+    });
+    expect(executor.parseMethodCall('distinct', "'a'", '.limit(1)')).toEqual({
+      method: 'distinct',
+      field: 'a',
+    });
   });
 });
 
@@ -256,7 +268,10 @@ describe('safeParseJSON', () => {
     [`{s: "ObjectId('${OID}')"}`, { s: `ObjectId('${OID}')` }],
     [`{s: ObjectId('${OID}')}`, { s: { $oid: OID } }],
     [`{s: 'ISODate("2020") and new Date("x")'}`, { s: 'ISODate("2020") and new Date("x")' }],
-    [`{s: "NumberLong(5) NumberDecimal('1') Timestamp(1, 2)"}`, { s: "NumberLong(5) NumberDecimal('1') Timestamp(1, 2)" }],
+    [
+      `{s: "NumberLong(5) NumberDecimal('1') Timestamp(1, 2)"}`,
+      { s: "NumberLong(5) NumberDecimal('1') Timestamp(1, 2)" },
+    ],
     ['{s: "a, b: 1", t: \'{c: 2}\'}', { s: 'a, b: 1', t: '{c: 2}' }],
     ['{s: "a",b: 1}', { s: 'a', b: 1 }],
     ['{s: "x, }", t: \'y,]\'}', { s: 'x, }', t: 'y,]' }],
@@ -269,7 +284,9 @@ describe('safeParseJSON', () => {
   it('shows the text after all ten rewrites in a failure, on its own line', () => {
     const message = parseFailure(() => value(`  {a: 'x', b: NumberLong(-5), c: ISODate('2020'),}  `));
     expect(message).toMatch(/^Failed to parse query: .+\n/);
-    expect(message.split('\n')[1]).toBe('Processed text: {"a": "x", "b": NumberLong(-5), "c": {"$date": "2020"}}');
+    expect(message.split('\n')[1]).toBe(
+      'Processed text: {"a": "x", "b": NumberLong(-5), "c": {"$date": "2020"}}',
+    );
   });
 });
 

@@ -1,6 +1,12 @@
 import type { Document } from 'mongodb';
 
-import type { ExplainRequest, ExtendedJsonDocument, JsonValue, QueryRequest, QueryResult } from '../../shared/types';
+import type {
+  ExplainRequest,
+  ExtendedJsonDocument,
+  JsonValue,
+  QueryRequest,
+  QueryResult,
+} from '../../shared/types';
 import type { ConnectionManager } from '../connections/connectionManager';
 import { deserializeDocument, serializeDocument, serializeDocuments } from '../documents/extendedJson';
 import { rewriteJsonSyntax, rewriteShellValues } from './shellSyntax';
@@ -16,8 +22,6 @@ export interface ParsedQuery {
   pipeline?: JsonValue[];
   field?: string;
 }
-
-export type ClientSource = Pick<ConnectionManager, 'getClient'>;
 
 export const UNPARSABLE_QUERY_MESSAGE =
   'Could not parse query. Expected: db.collection.find({...}), [{$match: ...}], or {field: value}';
@@ -55,9 +59,10 @@ export class QueryExecutor {
     CALL_HEAD.lastIndex = 0;
     const head = CALL_HEAD.exec(text);
     const open = CALL_HEAD.lastIndex - 1;
-    if (head && text.indexOf(')', open + 1) >= 0) {
+    const method = head?.[1];
+    if (method && text.indexOf(')', open + 1) >= 0) {
       const close = closingParenthesis(text, open);
-      return this.parseMethodCall(head[1], text.slice(open + 1, close), text.slice(close + 1).trimStart());
+      return this.parseMethodCall(method, text.slice(open + 1, close), text.slice(close + 1).trimStart());
     }
     if (text.startsWith('[')) {
       const pipeline = this.safeParseJSON(text);
@@ -77,18 +82,16 @@ export class QueryExecutor {
       return { method, pipeline };
     }
 
-    const parts = this.splitTopLevelArgs(argsStr);
+    const [first, second] = this.splitTopLevelArgs(argsStr);
     const parsed: ParsedQuery = { method };
     if (method === 'distinct') {
-      if (parts.length >= 1) parsed.field = stripOneQuoteEachEnd(parts[0].trim());
-      if (parts.length >= 2) parsed.filter = this.safeParseJSON(parts[1].trim());
+      if (first !== undefined) parsed.field = stripOneQuoteEachEnd(first.trim());
+      if (second !== undefined) parsed.filter = this.safeParseJSON(second.trim());
       return parsed;
     }
 
-    if (parts.length >= 1 && parts[0].trim()) parsed.filter = this.safeParseJSON(parts[0].trim());
-    if (method === 'find' && parts.length >= 2 && parts[1].trim()) {
-      parsed.projection = this.safeParseJSON(parts[1].trim());
-    }
+    if (first?.trim()) parsed.filter = this.safeParseJSON(first.trim());
+    if (method === 'find' && second?.trim()) parsed.projection = this.safeParseJSON(second.trim());
     if (chainStr) {
       for (const [name, argument] of chainedCalls(chainStr)) {
         if (!argument) continue;
@@ -107,7 +110,7 @@ export class QueryExecutor {
     let depth = 0;
     let quote: string | null = null;
     for (let i = 0; i < argsStr.length; i++) {
-      const char = argsStr[i];
+      const char = argsStr.charAt(i);
       if (quote) {
         if (char === quote && argsStr[i - 1] !== '\\') quote = null;
       } else if (char === '"' || char === "'") {
@@ -132,7 +135,8 @@ export class QueryExecutor {
     try {
       return JSON.parse(processed) as JsonValue;
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+      // The JSON parser quotes the source, line breaks included; keep its message on the first line.
+      const reason = (error instanceof Error ? error.message : String(error)).replace(/\r\n|\r|\n/g, '\\n');
       throw new Error(`${JSON_FAILURE_PREFIX}${reason}\nProcessed text: ${processed}`);
     }
   }
@@ -141,7 +145,7 @@ export class QueryExecutor {
     let out = '';
     let i = 0;
     while (i < text.length) {
-      const char = text[i];
+      const char = text.charAt(i);
       if (char === '"') {
         const end = doubleQuotedEnd(text, i);
         out += text.slice(i, end);
@@ -150,7 +154,7 @@ export class QueryExecutor {
         out += '"';
         i += 1;
         while (i < text.length) {
-          const inner = text[i];
+          const inner = text.charAt(i);
           if (inner === '\\') {
             out += text[i + 1] === "'" ? "'" : text.slice(i, i + 2);
             i += 2;
@@ -171,7 +175,7 @@ export class QueryExecutor {
     return out;
   }
 
-  async execute(request: QueryRequest, clients: ClientSource): Promise<QueryResult> {
+  async execute(request: QueryRequest, clients: Pick<ConnectionManager, 'getClient'>): Promise<QueryResult> {
     const { database, collection, queryText } = request;
     const page = request.page ?? DEFAULT_PAGE;
     const pageSize = request.pageSize ?? DEFAULT_PAGE_SIZE;
@@ -186,7 +190,9 @@ export class QueryExecutor {
         const [counted] = await target.aggregate([...query.pipeline, { $count: 'total' }]).toArray();
         totalCount = typeof counted?.total === 'number' ? counted.total : 0;
         const offset = (page - 1) * pageSize;
-        documents = await target.aggregate([...query.pipeline, { $skip: offset }, { $limit: pageSize }]).toArray();
+        documents = await target
+          .aggregate([...query.pipeline, { $skip: offset }, { $limit: pageSize }])
+          .toArray();
         break;
       }
       case 'find': {
@@ -201,7 +207,10 @@ export class QueryExecutor {
         let cursor = target.find(query.filter);
         if (query.sort) cursor = cursor.sort(query.sort);
         if (query.projection) cursor = cursor.project(query.projection);
-        documents = await cursor.skip(window.skip + offset).limit(take).toArray();
+        documents = await cursor
+          .skip(window.skip + offset)
+          .limit(take)
+          .toArray();
         break;
       }
       case 'countDocuments': {
@@ -225,13 +234,17 @@ export class QueryExecutor {
     return { documents: serializeDocuments(documents), totalCount, executionTimeMs, page, pageSize };
   }
 
-  async explain(request: ExplainRequest, clients: ClientSource): Promise<ExtendedJsonDocument> {
+  async explain(
+    request: ExplainRequest,
+    clients: Pick<ConnectionManager, 'getClient'>,
+  ): Promise<ExtendedJsonDocument> {
     const target = clients.getClient().db(request.database).collection(request.collection);
     const parsed = this.parseQuery(request.queryText);
     const query = decodeQuery({ method: parsed.method, filter: parsed.filter, pipeline: parsed.pipeline });
     let plan: Document;
     if (query.method === 'find') plan = await target.find(query.filter).explain('executionStats');
-    else if (query.method === 'aggregate') plan = await target.aggregate(query.pipeline).explain('executionStats');
+    else if (query.method === 'aggregate')
+      plan = await target.aggregate(query.pipeline).explain('executionStats');
     else throw new Error(EXPLAIN_UNSUPPORTED_MESSAGE);
     return serializeDocument(plan) as ExtendedJsonDocument;
   }
@@ -242,7 +255,7 @@ function closingParenthesis(text: string, open: number): number {
   let depth = 0;
   let quote: string | null = null;
   for (let i = open + 1; i < text.length; i++) {
-    const char = text[i];
+    const char = text.charAt(i);
     if (quote) {
       if (char === quote && text[i - 1] !== '\\') quote = null;
     } else if (char === '"' || char === "'") {
@@ -266,7 +279,7 @@ function chainedCalls(chainStr: string): Array<[string, string]> {
     const dot = chainStr.indexOf('.', from);
     if (dot < 0) break;
     let wordEnd = dot + 1;
-    while (wordEnd < chainStr.length && WORD_CHAR.test(chainStr[wordEnd])) wordEnd += 1;
+    while (wordEnd < chainStr.length && WORD_CHAR.test(chainStr.charAt(wordEnd))) wordEnd += 1;
     if (wordEnd === dot + 1 || chainStr[wordEnd] !== '(') {
       from = dot + 1;
       continue;

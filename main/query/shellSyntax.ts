@@ -16,7 +16,7 @@ function quotedTextEnd(text: string, start: number): number {
   const quote = text[start];
   let i = start + 1;
   while (i < text.length) {
-    const char = text[i];
+    const char = text.charAt(i);
     if (char === '\\') i += 2;
     else if (char === quote) return i + 1;
     else i += 1;
@@ -48,7 +48,7 @@ function rewriteOutsideQuotes(text: string, rule: Rule, skipRegexLiterals: boole
   let copiedUpTo = 0;
   let i = 0;
   while (i < text.length) {
-    const char = text[i];
+    const char = text.charAt(i);
     if (char === '"' || char === "'") {
       i = quotedTextEnd(text, i);
       continue;
@@ -75,7 +75,7 @@ function rewriteOutsideQuotes(text: string, rule: Rule, skipRegexLiterals: boole
 /** A rule for a constructor call: `name` must not follow a letter, digit or underscore. */
 function constructorRule(name: string, pattern: RegExp, build: (groups: string[]) => string): Rule {
   return (text, at) => {
-    if (!text.startsWith(name, at) || (at > 0 && WORD_CHAR.test(text[at - 1]))) return null;
+    if (!text.startsWith(name, at) || (at > 0 && WORD_CHAR.test(text.charAt(at - 1)))) return null;
     pattern.lastIndex = at;
     const match = pattern.exec(text);
     if (!match) return null;
@@ -119,7 +119,7 @@ const CONSTRUCTOR_RULES: Rule[] = [
 const UNQUOTED_KEY = /([{,]\s*)([$A-Za-z_][$A-Za-z0-9_.]*)\s*:/y;
 
 function unquotedKey(text: string, at: number): Rewrite | null {
-  const char = text[at];
+  const char = text.charAt(at);
   if (char !== '{' && char !== ',') return null;
   UNQUOTED_KEY.lastIndex = at;
   const match = UNQUOTED_KEY.exec(text);

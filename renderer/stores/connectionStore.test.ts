@@ -48,16 +48,14 @@ describe('useConnectionStore', () => {
       collections: new Map([['shop', [{ name: 'orders', type: 'collection' }]]]),
       selectedCollection: { database: 'shop', collection: 'orders' },
     });
-    useEditorStore
-      .getState()
-      .addTab({
-        id: 't',
-        title: 'orders',
-        database: 'shop',
-        collection: 'orders',
-        queryText: 'q',
-        isDirty: false,
-      });
+    useEditorStore.getState().addTab({
+      id: 't',
+      title: 'orders',
+      database: 'shop',
+      collection: 'orders',
+      queryText: 'q',
+      isDirty: false,
+    });
     const lastQuery = { database: 'shop', collection: 'orders', queryText: 'q' };
     useResultsStore.setState({ lastQuery });
     useSchemaStore.setState({ schemas: new Map([['shop.orders', []]]) });

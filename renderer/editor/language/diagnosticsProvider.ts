@@ -36,6 +36,7 @@ export function createDiagnosticsProvider(editorApi: DiagnosticsApi): Diagnostic
 
   return {
     validate(model) {
+      cancelTimer();
       subscription?.dispose();
       validateModel(model, editorApi);
       subscription = model.onDidChangeContent(() => {

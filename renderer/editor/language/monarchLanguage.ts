@@ -7,38 +7,14 @@ import { operatorMap } from './operatorMap';
  * "type.identifier" for constructors, "function" for called names, "variable" for db and the collection
  * after it, "keyword", "string", "number", "regexp", "comment", "delimiter" and "identifier".
  */
+// prettier-ignore
 export const monarchLanguage: monaco.languages.IMonarchLanguage = {
   defaultToken: '',
   tokenPostfix: '.mongodb',
 
   operators: [...operatorMap.keys()],
   constructors: [...BSON_CONSTRUCTORS.map((entry) => entry.name), 'Date', 'RegExp'],
-  keywords: [
-    'new',
-    'true',
-    'false',
-    'null',
-    'undefined',
-    'NaN',
-    'Infinity',
-    'this',
-    'typeof',
-    'instanceof',
-    'var',
-    'let',
-    'const',
-    'function',
-    'return',
-    'if',
-    'else',
-    'for',
-    'while',
-    'do',
-    'break',
-    'continue',
-    'in',
-    'of',
-  ],
+  keywords: ['new', 'true', 'false', 'null', 'undefined', 'NaN', 'Infinity', 'this', 'function', 'return', 'var', 'let', 'const'],
 
   brackets: [
     { open: '{', close: '}', token: 'delimiter.curly' },
@@ -62,21 +38,8 @@ export const monarchLanguage: monaco.languages.IMonarchLanguage = {
       [/`/, 'string', '@backQuoted'],
       [/(db)(\.)(@identifier)(?!\s*\()/, ['variable', 'delimiter', 'variable']],
       [/\$[A-Za-z_]\w*/, { cases: { '@operators': 'keyword.operator', '@default': 'identifier' } }],
-      [
-        /@identifier(?=\s*\()/,
-        { cases: { '@constructors': 'type.identifier', '@keywords': 'keyword', '@default': 'function' } },
-      ],
-      [
-        /@identifier/,
-        {
-          cases: {
-            '@constructors': 'type.identifier',
-            '@keywords': 'keyword',
-            db: 'variable',
-            '@default': 'identifier',
-          },
-        },
-      ],
+      [/@identifier(?=\s*\()/, { cases: { '@constructors': 'type.identifier', '@keywords': 'keyword', '@default': 'function' } }],
+      [/@identifier/, { cases: { '@constructors': 'type.identifier', '@keywords': 'keyword', db: 'variable', '@default': 'identifier' } }],
       [/0[xX][0-9A-Fa-f]+/, 'number'],
       [/\d+(?:\.\d+)?(?:[eE][-+]?\d+)?/, 'number'],
       [/[{}()[\]]/, '@brackets'],

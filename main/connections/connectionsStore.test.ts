@@ -1,0 +1,148 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import type { ConnectionConfig } from '../../shared/types';
+import { SecretBox } from '../platform/secretBox';
+import { ConnectionsStore, type SecretKeySource } from './connectionsStore';
+
+const keyOf = (key: Uint8Array): SecretKeySource => ({ getKey: async () => key });
+const noKey: SecretKeySource = {
+  getKey: async () => {
+    throw new Error('keyring locked');
+  },
+};
+
+const PASSWORD = 'hunter2 p@ss';
+const URI = 'mongodb://ann:t0ps3cret@db.example:27017/app';
+const formEntry: ConnectionConfig = {
+  id: 'conn_1',
+  name: 'Form',
+  mode: 'form',
+  host: 'h',
+  port: 1,
+  username: 'ann',
+  password: PASSWORD,
+};
+const uriEntry: ConnectionConfig = { id: 'conn_2', name: 'Uri', mode: 'uri', uri: URI };
+
+let dataDir: string;
+let key: Buffer;
+beforeEach(() => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'brisklode-connections-'));
+  key = SecretBox.generateKey();
+});
+afterEach(() => {
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const fileText = (store: ConnectionsStore): string => readFileSync(store.path, 'utf8');
+const storedEntries = (store: ConnectionsStore): ConnectionConfig[] =>
+  (JSON.parse(fileText(store)) as { connections: ConnectionConfig[] }).connections;
+
+describe('ConnectionsStore', () => {
+  it('writes passwords and connection strings protected and lists them in clear', async () => {
+    const store = new ConnectionsStore(dataDir, keyOf(key));
+    await store.saveConnection(formEntry);
+    await store.saveConnection(uriEntry);
+    const text = fileText(store);
+    for (const secret of [PASSWORD, 't0ps3cret', URI, 'hunter2']) expect(text).not.toContain(secret);
+    expect(storedEntries(store).map((entry) => [entry.password, entry.uri])).toEqual([
+      [expect.stringMatching(/^brisklode-secret:v1:/), undefined],
+      [undefined, expect.stringMatching(/^brisklode-secret:v1:/)],
+    ]);
+    expect(await new ConnectionsStore(dataDir, keyOf(key)).listConnections()).toEqual([formEntry, uriEntry]);
+  });
+
+  it('lists an entry stored in clear unchanged and protects it at the next write', async () => {
+    const store = new ConnectionsStore(dataDir, keyOf(key));
+    writeFileSync(store.path, JSON.stringify({ connections: [formEntry] }));
+    expect(await store.listConnections()).toEqual([formEntry]);
+    await store.saveConnection(uriEntry);
+    expect(fileText(store)).not.toContain(PASSWORD);
+    expect(await store.listConnections()).toEqual([formEntry, uriEntry]);
+  });
+
+  it('replaces an entry in its place as a whole, appends a new one, deletes by id', async () => {
+    const store = new ConnectionsStore(dataDir, keyOf(key));
+    await store.saveConnection(formEntry);
+    await store.saveConnection(uriEntry);
+    await store.stampLastUsed('conn_1', 1234);
+    expect((await store.listConnections())[0]?.lastUsed).toBe(1234);
+    const renamed: ConnectionConfig = { id: 'conn_1', name: 'Renamed', mode: 'form', host: 'h2' };
+    await store.saveConnection(renamed);
+    expect(await store.listConnections()).toEqual([renamed, uriEntry]);
+    await store.deleteConnection('missing');
+    expect(await store.listConnections()).toEqual([renamed, uriEntry]);
+    await store.deleteConnection('conn_1');
+    expect(await store.listConnections()).toEqual([uriEntry]);
+  });
+
+  it('stamping an id that is not saved writes nothing', async () => {
+    const store = new ConnectionsStore(dataDir, keyOf(key));
+    await store.stampLastUsed('conn_unsaved', 1);
+    expect(() => readFileSync(store.path)).toThrow(/ENOENT/);
+  });
+
+  describe('a protected value that cannot be opened now', () => {
+    async function savedUnderOtherKey(): Promise<{ store: ConnectionsStore; before: ConnectionConfig[] }> {
+      await new ConnectionsStore(dataDir, keyOf(SecretBox.generateKey())).saveConnection(formEntry);
+      const store = new ConnectionsStore(dataDir, keyOf(key));
+      return { store, before: storedEntries(store) };
+    }
+
+    it('is listed without that field and reported as unreadable to connect', async () => {
+      const { store } = await savedUnderOtherKey();
+      const { password: _password, ...withoutPassword } = formEntry;
+      expect(await store.listConnections()).toEqual([withoutPassword]);
+      expect(await store.unreadableSecrets(withoutPassword)).toEqual(['password']);
+      expect(await store.unreadableSecrets(formEntry)).toEqual([]);
+    });
+
+    it('stays in the file as it is through later writes of the list', async () => {
+      const { store, before } = await savedUnderOtherKey();
+      await store.saveConnection(uriEntry);
+      await store.stampLastUsed('conn_1', 99);
+      const { password: _password, ...withoutPassword } = formEntry;
+      await store.saveConnection({ ...withoutPassword, name: 'Edited' });
+      const after = storedEntries(store);
+      expect(after[0]?.password).toBe(before[0]?.password);
+      expect(after[0]?.name).toBe('Edited');
+    });
+
+    it('gives way to a password entered again', async () => {
+      const { store } = await savedUnderOtherKey();
+      await store.saveConnection({ ...formEntry, password: 'new one' });
+      expect((await store.listConnections())[0]?.password).toBe('new one');
+    });
+
+    it('is listed without that field when no key can be had, and new secrets are refused', async () => {
+      await new ConnectionsStore(dataDir, keyOf(key)).saveConnection(formEntry);
+      const store = new ConnectionsStore(dataDir, noKey);
+      const before = fileText(store);
+      const { password: _password, ...withoutPassword } = formEntry;
+      expect(await store.listConnections()).toEqual([withoutPassword]);
+      const failure = store.saveConnection({ ...uriEntry });
+      await expect(failure).rejects.toThrow(
+        'the key that protects their secrets is not available: keyring locked',
+      );
+      await failure.catch((error: Error) => expect(error.message).not.toContain('t0ps3cret'));
+      expect(fileText(store)).toBe(before);
+      await store.stampLastUsed('conn_1', 5);
+      expect(storedEntries(store)[0]?.password).toBe(JSON.parse(before).connections[0].password);
+    });
+  });
+
+  it.each([
+    ['not JSON', '{"connections": ['],
+    ['no list of connections', '{"connections": {}}'],
+  ])('a file holding %s fails every operation, names the file and is kept', async (_case, text) => {
+    const store = new ConnectionsStore(dataDir, keyOf(key));
+    writeFileSync(store.path, text);
+    await expect(store.listConnections()).rejects.toThrow(store.path);
+    await expect(store.saveConnection(formEntry)).rejects.toThrow(store.path);
+    await expect(store.deleteConnection('conn_1')).rejects.toThrow(store.path);
+    expect(fileText(store)).toBe(text);
+  });
+});

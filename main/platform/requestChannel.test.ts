@@ -1,0 +1,251 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { CHANNEL_PROTOCOL, CHANNEL_SECRET_PREFIX, type ChannelReply } from '../../shared/channelMessages';
+import { HandlerRegistry } from './handlerRegistry';
+import { RequestChannel } from './requestChannel';
+
+let channel: RequestChannel;
+let registry: HandlerRegistry;
+let baseDir: string;
+let pageDir: string;
+const opened: WebSocket[] = [];
+
+beforeEach(async () => {
+  baseDir = mkdtempSync(path.join(tmpdir(), 'brisklode-channel-'));
+  pageDir = path.join(baseDir, 'page');
+  mkdirSync(pageDir);
+  writeFileSync(
+    path.join(pageDir, 'index.html'),
+    '<!doctype html><html><head><title>Brisklode</title></head></html>',
+  );
+  mkdirSync(path.join(pageDir, 'assets'));
+  writeFileSync(path.join(pageDir, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(path.join(baseDir, 'outside-secret.txt'), 'secret');
+  registry = new HandlerRegistry();
+  channel = await RequestChannel.listen({ registry, pageDir });
+});
+
+afterEach(async () => {
+  for (const socket of opened.splice(0)) socket.terminate();
+  await channel.close();
+  rmSync(baseDir, { recursive: true, force: true });
+});
+
+interface ConnectOptions {
+  secret?: string | null;
+  origin?: string;
+  host?: string;
+}
+
+function connect(options: ConnectOptions = {}): Promise<WebSocket> {
+  const secret = options.secret === undefined ? channel.secret : options.secret;
+  const protocols = secret === null ? [CHANNEL_PROTOCOL] : [CHANNEL_PROTOCOL, CHANNEL_SECRET_PREFIX + secret];
+  const socket = new WebSocket(channel.channelUrl, protocols, {
+    origin: options.origin ?? channel.origin,
+    headers: options.host ? { host: options.host } : {},
+  });
+  opened.push(socket);
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(socket));
+    socket.once('unexpected-response', (_request, response) =>
+      reject(new Error(`refused ${response.statusCode}`)),
+    );
+    socket.once('error', reject);
+  });
+}
+
+function replies(socket: WebSocket, count: number): Promise<ChannelReply[]> {
+  const received: ChannelReply[] = [];
+  return new Promise((resolve) => {
+    socket.on('message', (data) => {
+      received.push(JSON.parse(String(data)) as ChannelReply);
+      if (received.length === count) resolve(received);
+    });
+  });
+}
+
+describe('the request channel', () => {
+  it('answers each request once, matched by its id', async () => {
+    registry.handle('searchHistory', (query) => [
+      {
+        id: query,
+        queryText: '',
+        database: '',
+        collection: '',
+        executionTimeMs: 0,
+        resultCount: 0,
+        timestamp: 0,
+      },
+    ]);
+    const socket = await connect();
+    const answered = replies(socket, 1);
+    socket.send(JSON.stringify({ id: 7, name: 'searchHistory', args: ['find'] }));
+    expect(await answered).toEqual([{ id: 7, ok: true, value: [expect.objectContaining({ id: 'find' })] }]);
+  });
+
+  it('answers overlapping requests in the order their handlers finish', async () => {
+    let releaseSlow!: () => void;
+    registry.handle('listDatabases', () => new Promise((resolve) => (releaseSlow = () => resolve([]))));
+    registry.handle('listCollections', (database) => [{ name: database, type: 'collection' }]);
+    const socket = await connect();
+    const answered = replies(socket, 2);
+    socket.send(JSON.stringify({ id: 1, name: 'listDatabases', args: [] }));
+    socket.send(JSON.stringify({ id: 2, name: 'listCollections', args: ['shop'] }));
+    setTimeout(() => releaseSlow(), 50);
+    const [first, second] = await answered;
+    expect(first).toEqual({ id: 2, ok: true, value: [{ name: 'shop', type: 'collection' }] });
+    expect(second).toEqual({ id: 1, ok: true, value: [] });
+  });
+
+  it.each([
+    ['an Error', () => Promise.reject(new Error('Not connected to MongoDB')), 'Not connected to MongoDB'],
+    ['a thrown text', () => Promise.reject('plain text'), 'plain text'],
+  ])("hands a failing handler's message to the caller (%s)", async (_case, handler, message) => {
+    registry.handle('listDatabases', handler);
+    const socket = await connect();
+    const answered = replies(socket, 1);
+    socket.send(JSON.stringify({ id: 3, name: 'listDatabases', args: [] }));
+    expect(await answered).toEqual([{ id: 3, ok: false, error: message }]);
+  });
+
+  it('fails a request for a name without a handler', async () => {
+    const socket = await connect();
+    const answered = replies(socket, 1);
+    socket.send(JSON.stringify({ id: 4, name: 'dropDatabase', args: [] }));
+    expect(await answered).toEqual([{ id: 4, ok: false, error: 'No handler registered for "dropDatabase"' }]);
+  });
+
+  it.each([
+    'not json',
+    '{"id":"x","name":"listDatabases","args":[]}',
+    '{"id":1,"name":"listDatabases"}',
+    '[1]',
+  ])('closes the connection on a malformed message: %s', async (text) => {
+    let called = false;
+    registry.handle('listDatabases', () => {
+      called = true;
+      return [];
+    });
+    const socket = await connect();
+    const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+    socket.send(text);
+    expect(await closed).toBe(1008);
+    expect(called).toBe(false);
+  });
+
+  it.each<[string, ConnectOptions]>([
+    ['without the secret', { secret: null }],
+    ['with a wrong secret', { secret: 'a'.repeat(64) }],
+    ['with a secret of another length', { secret: 'abc' }],
+    ['from a foreign Origin', { origin: 'http://evil.example' }],
+    ['from another port of the loopback', { origin: 'http://127.0.0.1:1' }],
+    ['with a foreign Host', { host: 'evil.example' }],
+  ])('refuses a connection %s before any handler runs', async (_case, options) => {
+    let called = false;
+    registry.handle('listDatabases', () => {
+      called = true;
+      return [];
+    });
+    await expect(connect(options)).rejects.toThrow(/refused 40[13]/);
+    expect(called).toBe(false);
+  });
+});
+
+function get(
+  urlPath: string,
+  host = channel.host,
+): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      { host: '127.0.0.1', port: Number(channel.host.split(':')[1]), path: urlPath, headers: { host } },
+      (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body, headers: response.headers }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('the page server', () => {
+  it('serves the page with a policy that allows only its own origin, the channel and blob workers', async () => {
+    const response = await get('/');
+    expect(response.status).toBe(200);
+    expect(response.body).toContain('<title>Brisklode</title>');
+    const policy = String(response.headers['content-security-policy']);
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain(`connect-src 'self' ${channel.channelUrl}`);
+    expect(policy).toContain("worker-src 'self' blob:");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).not.toContain('unsafe-eval');
+  });
+
+  it('serves a built asset with its type', async () => {
+    const response = await get('/assets/app.js');
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+  });
+
+  it.each([
+    '/../outside-secret.txt',
+    '/%2e%2e/outside-secret.txt',
+    '/assets/..%2f..%2foutside-secret.txt',
+    '/..%5coutside-secret.txt',
+    '/assets/%00app.js',
+    '/missing.js',
+    '/assets',
+  ])('serves nothing outside the page folder or missing: %s', async (urlPath) => {
+    const response = await get(urlPath);
+    expect(response.status).toBe(404);
+    expect(response.body).not.toContain('secret');
+  });
+
+  it('does not follow a symbolic link out of the page folder', async () => {
+    symlinkSync(path.join(baseDir, 'outside-secret.txt'), path.join(pageDir, 'link.txt'));
+    expect((await get('/link.txt')).status).toBe(404);
+  });
+
+  it('refuses a request for a foreign Host', async () => {
+    expect((await get('/', 'evil.example:80')).status).toBe(403);
+  });
+});
+
+describe('a page opened in the system browser', () => {
+  beforeEach(async () => {
+    await channel.close();
+    channel = await RequestChannel.listen({
+      registry,
+      pageDir,
+      pageBridgeScript: (self) => `/* bridge for ${self.origin} */`,
+    });
+  });
+
+  it('gets the bridge ahead of its own scripts and no secret in the page', async () => {
+    const page = await get('/');
+    expect(page.body).toMatch(
+      /^<!doctype html><html><head><script src="\.\/brisklode-bridge\.js"><\/script><title>/,
+    );
+    const bridge = await get('/brisklode-bridge.js');
+    expect(bridge.body).toBe(`/* bridge for ${channel.origin} */`);
+    expect(page.body + bridge.body).not.toContain(channel.secret);
+    expect(page.body + bridge.body).not.toContain(String(channel.pageSecret));
+  });
+
+  it('accepts the address-fragment secret, which differs from the injected one', async () => {
+    expect(channel.pageSecret).toMatch(/^[0-9a-f]{64}$/);
+    expect(channel.pageSecret).not.toBe(channel.secret);
+    await expect(connect({ secret: channel.pageSecret })).resolves.toBeInstanceOf(WebSocket);
+  });
+});
+
+it('accepts no address-fragment secret while the window carries the bridge', () => {
+  expect(channel.pageSecret).toBeUndefined();
+});

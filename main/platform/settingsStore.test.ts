@@ -1,0 +1,130 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { SettingsStore } from './settingsStore';
+
+interface Sample {
+  items: string[];
+  size: number;
+}
+
+const defaults: Sample = { items: [], size: 50 };
+let dataDir: string;
+
+beforeEach(() => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'brisklode-settings-'));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+function sampleStore(dir = dataDir): SettingsStore<Sample> {
+  return new SettingsStore<Sample>({ dataDir: dir, name: 'sample', defaults });
+}
+
+describe('SettingsStore', () => {
+  it('reads defaults while nothing is stored, and stored values once written', () => {
+    const store = sampleStore();
+    expect(store.get('size')).toBe(50);
+    expect(store.get('items')).toEqual([]);
+    store.set('items', ['a']);
+    expect(store.get('items')).toEqual(['a']);
+    expect(store.get('size')).toBe(50);
+    expect(JSON.parse(readFileSync(store.path, 'utf8'))).toEqual({ items: ['a'] });
+  });
+
+  it('hands out a copy of a default, so changing it changes no later read', () => {
+    const store = sampleStore();
+    store.get('items').push('leaked');
+    expect(store.get('items')).toEqual([]);
+    expect(defaults.items).toEqual([]);
+  });
+
+  it('keeps the other keys when one is written, and uses "config" when it has no name', () => {
+    const store = new SettingsStore<Sample>({ dataDir, defaults });
+    store.set('size', 10);
+    store.set('items', ['x']);
+    expect(path.basename(store.path)).toBe('config.json');
+    expect(JSON.parse(readFileSync(store.path, 'utf8'))).toEqual({ size: 10, items: ['x'] });
+  });
+
+  it('creates a missing data folder and writes a file that only its owner can read', () => {
+    const store = sampleStore(path.join(dataDir, 'nested', 'profile'));
+    store.set('size', 25);
+    expect(statSync(store.path).mode & 0o777).toBe(0o600);
+    expect(sampleStore(path.join(dataDir, 'nested', 'profile')).get('size')).toBe(25);
+  });
+
+  it.each([
+    ['invalid JSON', '{"items": [', /is not valid JSON/],
+    ['a JSON list', '[1, 2]', /does not hold a JSON object/],
+    ['JSON null', 'null', /does not hold a JSON object/],
+    ['an empty file', '', /is not valid JSON/],
+  ])(
+    'a file holding %s fails reads and writes, names the file and stays untouched',
+    (_case, text, message) => {
+      const store = sampleStore();
+      writeFileSync(store.path, text);
+      expect(() => store.get('size')).toThrow(message);
+      expect(() => store.get('size')).toThrow(store.path);
+      expect(() => store.set('size', 1)).toThrow(store.path);
+      expect(readFileSync(store.path, 'utf8')).toBe(text);
+    },
+  );
+
+  it('a file that cannot be read at all fails with a message naming it', () => {
+    const store = sampleStore();
+    mkdirSync(store.path);
+    expect(() => store.get('items')).toThrow(`Cannot read the settings file ${store.path}`);
+    expect(() => store.set('items', [])).toThrow(store.path);
+    expect(statSync(store.path).isDirectory()).toBe(true);
+  });
+
+  it('writes beside the file and renames, so a write that stops short leaves the old file', () => {
+    const store = sampleStore();
+    store.set('items', ['old']);
+    vi.spyOn(fs, 'renameSync').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    expect(() => store.set('items', ['new'])).toThrow('disk full');
+    expect(JSON.parse(readFileSync(store.path, 'utf8'))).toEqual({ items: ['old'] });
+  });
+
+  it('a write killed at any moment leaves the old or the new file, never a torn one', async () => {
+    const moduleUrl = new URL('./settingsStore.ts', import.meta.url).href;
+    const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+    // Large values keep each write in flight long enough for the kill to land inside one.
+    const child = `
+      const { SettingsStore } = await import(${JSON.stringify(moduleUrl)});
+      const store = new SettingsStore({ dataDir: ${JSON.stringify(dataDir)}, name: 'sample', defaults: {} });
+      const values = ['a', 'b'].map((letter) => letter.repeat(4_000_000));
+      for (let i = 0; ; i++) { store.set('items', [values[i % 2]]); if (i === 0) console.log('ready'); }
+    `;
+    for (let round = 0; round < 8; round++) {
+      const writer = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', child], {
+        cwd: repoRoot,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      await new Promise<void>((resolve, reject) => {
+        writer.stdout.once('data', () => resolve());
+        writer.once('exit', (code) => reject(new Error(`writer exited early with ${code}`)));
+      });
+      await new Promise((resolve) => setTimeout(resolve, 5 + round * 23));
+      const exited = new Promise((resolve) => writer.once('exit', resolve));
+      writer.kill('SIGKILL');
+      await exited;
+
+      const stored = JSON.parse(readFileSync(path.join(dataDir, 'sample.json'), 'utf8')) as {
+        items: string[];
+      };
+      expect(stored.items).toHaveLength(1);
+      expect(stored.items[0]).toMatch(/^(a{4000000}|b{4000000})$/);
+    }
+  }, 60_000);
+});

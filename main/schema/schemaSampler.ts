@@ -1,0 +1,51 @@
+import type { Document } from 'mongodb';
+
+import type { SchemaField } from '../../shared/types';
+import type { ConnectionManager } from '../connections/connectionManager';
+import { extractFields, type FieldTally } from './fieldTally';
+
+export const SAMPLE_SIZE = 100;
+
+/** Samples collections into field lists and keeps each list for the life of the service. */
+export class SchemaSampler {
+  private readonly cache = new Map<string, SchemaField[]>();
+
+  /** The fields of a collection, most frequent first; a cached list is served without a server call. */
+  async sampleSchema(
+    database: string,
+    collection: string,
+    clients: Pick<ConnectionManager, 'getClient'>,
+  ): Promise<SchemaField[]> {
+    const key = `${database}.${collection}`;
+    const cached = this.cache.get(key);
+    if (cached) return cached;
+
+    const documents = await clients
+      .getClient()
+      .db(database)
+      .collection(collection)
+      .aggregate<Document>([{ $sample: { size: SAMPLE_SIZE } }])
+      .toArray();
+    const fields = documents.length ? summarise(documents) : [];
+    this.cache.set(key, fields);
+    return fields;
+  }
+
+  /** Drops the list of one collection, or every list when either name is missing. */
+  invalidateCache(database?: string, collection?: string): void {
+    if (database === undefined || collection === undefined) this.cache.clear();
+    else this.cache.delete(`${database}.${collection}`);
+  }
+}
+
+function summarise(documents: Document[]): SchemaField[] {
+  const tally = new Map<string, FieldTally>();
+  for (const document of documents) extractFields(document, '', tally);
+  const fields = [...tally].map(([path, { types, count }]) => ({
+    path,
+    types: [...types],
+    frequency: count / documents.length,
+  }));
+  // Array.prototype.sort is stable: equal frequencies keep their first-met order.
+  return fields.sort((a, b) => b.frequency - a.frequency);
+}

@@ -1,0 +1,163 @@
+import type * as monaco from 'monaco-editor';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageConfiguration } from './languageConfiguration';
+import { monarchLanguage } from './monarchLanguage';
+import { createFakeEditorApi } from './testing/fakeEditorApi';
+import { mongodbDarkTheme, mongodbLightTheme } from './themes';
+
+// The registration flag lives for the page, so every test takes a fresh copy of the module.
+async function freshRegister() {
+  vi.resetModules();
+  return (await import('./mongodbLanguage')).registerMongoDBLanguage;
+}
+
+describe('registerMongoDBLanguage', () => {
+  let register: Awaited<ReturnType<typeof freshRegister>>;
+  beforeEach(async () => {
+    register = await freshRegister();
+  });
+
+  it('registers the language, tokenizer, configuration and both themes, in this order', () => {
+    const fake = createFakeEditorApi();
+    register(fake.api);
+    expect(fake.registrations.map((entry) => [entry.call, entry.languageId])).toEqual([
+      ['register', 'mongodb'],
+      ['setMonarchTokensProvider', 'mongodb'],
+      ['setLanguageConfiguration', 'mongodb'],
+      ['defineTheme', 'mongodb-dark'],
+      ['defineTheme', 'mongodb-light'],
+    ]);
+    expect(fake.registrations[1]?.value).toStrictEqual(monarchLanguage);
+    expect(fake.registrations[2]?.value).toStrictEqual(languageConfiguration);
+    expect(fake.themes.get('mongodb-dark')).toStrictEqual(mongodbDarkTheme);
+    expect(fake.themes.get('mongodb-light')).toStrictEqual(mongodbLightTheme);
+  });
+
+  it('registers nothing on later calls, whichever interface they bring', () => {
+    register(createFakeEditorApi().api);
+    const later = createFakeEditorApi();
+    register(later.api);
+    register(later.api);
+    expect(later.registrations).toEqual([]);
+  });
+
+  it('sets its flag first, so a failed registration is not attempted again', () => {
+    const failing = createFakeEditorApi();
+    failing.api.languages.register = () => {
+      throw new Error('refused');
+    };
+    expect(() => register(failing.api)).toThrow('refused');
+    const later = createFakeEditorApi();
+    register(later.api);
+    expect(later.registrations).toEqual([]);
+  });
+});
+
+describe('themes', () => {
+  const tokenClasses = [
+    'keyword.operator',
+    'type.identifier',
+    'function',
+    'variable',
+    'string',
+    'number',
+    'keyword',
+    'comment',
+    'regexp',
+    'identifier',
+    'delimiter',
+  ];
+
+  it.each([
+    ['dark', mongodbDarkTheme, 'vs-dark', { string: 'CE9178', 'keyword.operator': '569CD6' }, '#18181B'],
+    ['light', mongodbLightTheme, 'vs', { string: 'A31515', 'keyword.operator': '0000FF' }, '#FFFFFF'],
+  ])(
+    'the %s theme inherits from its base and colours the eleven token classes',
+    (_name, theme, base, samples, background) => {
+      expect(theme.base).toBe(base);
+      expect(theme.inherit).toBe(true);
+      expect(theme.rules.map((rule) => rule.token)).toEqual(tokenClasses);
+      for (const rule of theme.rules) expect(rule.foreground).toMatch(/^[0-9A-F]{6}$/);
+      for (const [token, colour] of Object.entries(samples)) {
+        expect(theme.rules.find((rule) => rule.token === token)?.foreground).toBe(colour);
+      }
+      expect(Object.keys(theme.colors)).toHaveLength(15);
+      for (const colour of Object.values(theme.colors))
+        expect(colour).toMatch(/^#[0-9A-F]{6}([0-9A-F]{2})?$/);
+      expect(theme.colors['editor.background']).toBe(background);
+    },
+  );
+
+  it('gives both themes the same colour keys and the same cursor', () => {
+    expect(Object.keys(mongodbLightTheme.colors)).toEqual(Object.keys(mongodbDarkTheme.colors));
+    expect(mongodbDarkTheme.colors['editorCursor.foreground']).toBe('#3B82F6');
+    expect(mongodbLightTheme.colors['editorCursor.foreground']).toBe('#3B82F6');
+    expect(mongodbDarkTheme.colors['editor.inactiveSelectionBackground']).toBe('#3F3F4680');
+  });
+});
+
+describe('language configuration', () => {
+  const config = languageConfiguration;
+
+  it('pairs quotes except inside strings, brackets always', () => {
+    const pairs = config.autoClosingPairs as monaco.languages.IAutoClosingPairConditional[];
+    expect(pairs.map((pair) => [pair.open, pair.close, pair.notIn ?? []])).toEqual([
+      ['{', '}', []],
+      ['[', ']', []],
+      ['(', ')', []],
+      ['"', '"', ['string']],
+      ["'", "'", ['string']],
+      ['`', '`', ['string']],
+    ]);
+    expect(config.surroundingPairs?.map((pair) => pair.open + pair.close)).toEqual([
+      '{}',
+      '[]',
+      '()',
+      '""',
+      "''",
+      '``',
+    ]);
+    expect(config.comments).toEqual({ lineComment: '//', blockComment: ['/*', '*/'] });
+    expect(config.brackets).toEqual([
+      ['{', '}'],
+      ['[', ']'],
+      ['(', ')'],
+    ]);
+  });
+
+  it.each([
+    ['  {', true, false],
+    ['}', false, true],
+    ['  }) ', false, true],
+    ['{ a: 1 }', true, false],
+    ['a {', false, false],
+    ['', false, false],
+  ])('folds %j as a start (%s) or an end (%s)', (line, start, end) => {
+    expect(config.folding?.markers?.start.test(line)).toBe(start);
+    expect(config.folding?.markers?.end.test(line)).toBe(end);
+  });
+
+  it.each([
+    ['db.users.find({', true, false],
+    ['  $and: [  ', true, false],
+    ['db.users.aggregate(', true, false],
+    ['{ a: 1 }', false, false],
+    ['  ]', false, true],
+    [')', false, true],
+    ['a }', false, false],
+  ])('indents after %j (%s) and outdents it (%s)', (line, increase, decrease) => {
+    expect(config.indentationRules?.increaseIndentPattern.test(line)).toBe(increase);
+    expect(config.indentationRules?.decreaseIndentPattern.test(line)).toBe(decrease);
+  });
+
+  it.each([
+    ['$gte', ['gte']],
+    ['address.city', ['address', 'city']],
+    ['items.5', ['items', '5']],
+    ['1.5', ['1', '5']],
+    ['prénom_2', ['prénom_2']],
+  ])('splits %j into the words %j', (text, words) => {
+    const pattern = new RegExp(config.wordPattern?.source ?? '', 'g');
+    expect(text.match(pattern)).toEqual(words);
+  });
+});

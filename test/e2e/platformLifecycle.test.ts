@@ -1,0 +1,101 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { spawnService, startApp, type RunningApp } from './support/app';
+
+interface WindowInfo {
+  windowId: number;
+  bounds: { left: number; top: number; width: number; height: number; windowState: string };
+}
+
+let dataDir: string;
+const running: RunningApp[] = [];
+
+beforeEach(() => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'brisklode-lifecycle-'));
+});
+afterEach(async () => {
+  for (const app of running.splice(0)) await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function start(): Promise<RunningApp> {
+  const app = await startApp({ dataDir });
+  running.push(app);
+  return app;
+}
+
+async function windowOf(app: RunningApp): Promise<{ info: WindowInfo; set(bounds: object): Promise<void> }> {
+  const session = await app.browser.newBrowserCDPSession();
+  const { targetInfos } = (await session.send('Target.getTargets')) as { targetInfos: { targetId: string; type: string }[] };
+  const targetId = targetInfos.find((target) => target.type === 'page')!.targetId;
+  const info = (await session.send('Browser.getWindowForTarget', { targetId })) as unknown as WindowInfo;
+  return {
+    info,
+    set: async (bounds) => {
+      await session.send('Browser.setWindowBounds', { windowId: info.windowId, bounds });
+    },
+  };
+}
+
+async function currentBounds(app: RunningApp): Promise<WindowInfo['bounds']> {
+  return (await windowOf(app)).info.bounds;
+}
+
+async function closeWindow(app: RunningApp): Promise<number | null> {
+  await app.page.close();
+  return app.service.exited;
+}
+
+const storedState = () => JSON.parse(readFileSync(path.join(dataDir, 'window-state.json'), 'utf8')) as unknown;
+
+describe('the window across runs', () => {
+  it('opens 1400 × 900 at first, writes its placement when closed, and the next start reads it', async () => {
+    const first = await start();
+    expect(await currentBounds(first)).toMatchObject({ width: 1400, height: 900, windowState: 'normal' });
+    await (await windowOf(first)).set({ left: 30, top: 40, width: 1000, height: 700 });
+    await expect.poll(() => currentBounds(first)).toMatchObject({ left: 30, top: 40, width: 1000, height: 700 });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(await closeWindow(first)).toBe(0);
+    expect(storedState()).toEqual({ isMaximized: false, bounds: { x: 30, y: 40, width: 1000, height: 700 } });
+
+    const second = await start();
+    expect(await currentBounds(second)).toMatchObject({ left: 30, top: 40, width: 1000, height: 700, windowState: 'normal' });
+  });
+
+  it('closed while maximised, opens maximised and keeps the bounds of the last unmaximised close', async () => {
+    const first = await start();
+    await (await windowOf(first)).set({ left: 10, top: 20, width: 900, height: 650 });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await closeWindow(first);
+
+    const second = await start();
+    await (await windowOf(second)).set({ windowState: 'maximized' });
+    await expect.poll(async () => (await currentBounds(second)).windowState).toBe('maximized');
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await closeWindow(second);
+    expect(storedState()).toEqual({ isMaximized: true, bounds: { x: 10, y: 20, width: 900, height: 650 } });
+
+    const third = await start();
+    expect((await currentBounds(third)).windowState).toBe('maximized');
+  });
+
+  it('keeps the window at least 800 × 600', async () => {
+    const app = await start();
+    await (await windowOf(app)).set({ width: 500, height: 300 });
+    await expect.poll(() => currentBounds(app), { timeout: 5_000 }).toMatchObject({ width: 800, height: 600 });
+  });
+
+  it('a second start while one runs exits, and the first opens no second window', async () => {
+    const app = await start();
+    const second = spawnService(dataDir);
+    expect(await second.exited).toBe(0);
+    expect(second.output()).toContain('Brisklode is already running.');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const session = await app.browser.newBrowserCDPSession();
+    const { targetInfos } = (await session.send('Target.getTargets')) as { targetInfos: { type: string }[] };
+    expect(targetInfos.filter((target) => target.type === 'page')).toHaveLength(1);
+    expect(app.service.child.exitCode).toBeNull();
+  });
+});
