@@ -62,7 +62,7 @@ describe('ChannelClient', () => {
     expect(finished).toEqual(['fast', 'slow']);
   });
 
-  it('fails a call with the handler\'s message', async () => {
+  it("fails a call with the handler's message", async () => {
     const { client, sockets } = setup();
     const call = client.request('listDatabases', []);
     sockets[0]!.open();

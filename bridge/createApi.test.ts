@@ -24,7 +24,10 @@ describe('createApi', () => {
   it.each([
     ['disconnect', []],
     ['listCollections', ['shop']],
-    ['updateDocument', ['shop', 'orders', '{"$oid":"65a1"}', { _id: { $oid: '65a1' }, total: { $numberLong: '9' } }]],
+    [
+      'updateDocument',
+      ['shop', 'orders', '{"$oid":"65a1"}', { _id: { $oid: '65a1' }, total: { $numberLong: '9' } }],
+    ],
     ['sampleSchema', ['shop', 'orders', true]],
     ['searchHistory', ['']],
   ])('%s sends one request with its arguments positionally and unchanged', async (name, args) => {

@@ -25,10 +25,8 @@ const registry = new HandlerRegistry();
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 async function start(): Promise<void> {
-  let mainWindow: MainWindow | undefined;
-  const lock = await acquireInstanceLock(dataDir, () => {
-    mainWindow?.createWindow().catch(reportWindowFailure);
-  });
+  let onActivate = (): void => undefined;
+  const lock = await acquireInstanceLock(dataDir, () => onActivate());
   if (!lock) {
     console.log('Brisklode is already running.');
     return;
@@ -45,7 +43,12 @@ async function start(): Promise<void> {
     pageBridgeScript:
       browser || devServerUrl
         ? undefined
-        : (self) => bridgeScript(bridgeSource, { origin: self.pageOrigin, channelUrl: self.channelUrl, secret: null }),
+        : (self) =>
+            bridgeScript(bridgeSource, {
+              origin: self.pageOrigin,
+              channelUrl: self.channelUrl,
+              secret: null,
+            }),
   });
   registerAllHandlers(registry, services);
 
@@ -57,12 +60,14 @@ async function start(): Promise<void> {
     return;
   }
 
-  const quit = (): never => {
+  let appWindow: AppWindow | undefined;
+  // Nothing is written at quit: the window state was stored when the window closed.
+  const quit = async (): Promise<never> => {
     lock.release();
+    await appWindow?.close();
     process.exit(0);
   };
-  let appWindow: AppWindow | undefined;
-  mainWindow = new MainWindow(
+  const mainWindow = new MainWindow(
     services.windowStore,
     async ({ bounds, isMaximized }) => {
       appWindow = await AppWindow.open({
@@ -79,7 +84,11 @@ async function start(): Promise<void> {
         minWidth: MIN_WIDTH,
         minHeight: MIN_HEIGHT,
         initScripts: [
-          bridgeScript(bridgeSource, { origin: channel.pageOrigin, channelUrl: channel.channelUrl, secret: channel.secret }),
+          bridgeScript(bridgeSource, {
+            origin: channel.pageOrigin,
+            channelUrl: channel.channelUrl,
+            secret: channel.secret,
+          }),
           shortcutWatcherScript(Boolean(devServerUrl)),
         ].filter((script): script is string => script !== undefined),
         openExternal: (address) => void openExternal(address),
@@ -87,19 +96,17 @@ async function start(): Promise<void> {
       return appWindow;
     },
     () => {
-      appWindow = undefined;
       // On macOS the service stays until quit; a second start brings a window back.
-      if (process.platform !== 'darwin') quit();
+      if (process.platform !== 'darwin') void quit();
+      else appWindow = undefined;
     },
   );
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      appWindow?.close();
-      quit();
-    });
+    process.once(signal, () => void quit());
   }
   console.log(`Brisklode is serving ${channel.origin}`);
   await mainWindow.createWindow();
+  onActivate = () => void mainWindow.createWindow().catch(reportWindowFailure);
 }
 
 function reportWindowFailure(error: unknown): void {

@@ -6,7 +6,8 @@ export interface ChannelRequest {
 }
 
 /** The one reply to a request, matched by id; a failed call carries the handler's message. */
-export type ChannelReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+export type ChannelReply =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
 
 /** Sub-protocol the bridge offers; the secret travels beside it as `${CHANNEL_SECRET_PREFIX}<secret>`. */
 export const CHANNEL_PROTOCOL = 'brisklode';

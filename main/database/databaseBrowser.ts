@@ -44,17 +44,13 @@ export function toCollectionStats(reply: Document): CollectionStats {
   return stats;
 }
 
-/** A reply number as a plain number: BSON integers beyond 2^53 come as Long, and some servers send doubles. */
+/** A reply number as a plain number, also when it comes as a BSON Long, Double or Int32 value. */
 function toNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return value;
   if (typeof value === 'bigint') return Number(value);
-  if (
-    value !== null &&
-    typeof value === 'object' &&
-    'toNumber' in value &&
-    typeof value.toNumber === 'function'
-  ) {
+  if (value === null || typeof value !== 'object') return undefined;
+  if ('toNumber' in value && typeof value.toNumber === 'function')
     return (value as { toNumber(): number }).toNumber();
-  }
-  return undefined;
+  const primitive: unknown = value.valueOf();
+  return typeof primitive === 'number' ? primitive : undefined;
 }

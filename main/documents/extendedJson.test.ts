@@ -1,10 +1,10 @@
 import {
+  BSON,
   Binary,
   BSONRegExp,
   Code,
   Decimal128,
   Double,
-  EJSON,
   Int32,
   Long,
   MaxKey,
@@ -12,12 +12,15 @@ import {
   ObjectId,
   Timestamp,
   UUID,
-} from 'bson';
+} from 'mongodb';
+
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import type { JsonValue } from '../../shared/types';
 import { deserializeDocument, deserializeId, serializeDocument, serializeDocuments } from './extendedJson';
+
+const { EJSON } = BSON;
 
 /** What writing relaxed Extended JSON text and parsing it gives. */
 const viaText = (value: unknown): unknown => JSON.parse(EJSON.stringify(value, { relaxed: true }));
@@ -43,7 +46,8 @@ const bsonLeaf = fc.oneof(
   fc.double().map((n) => new Double(n)),
   safeInteger.map((n) => Long.fromNumber(n)),
   fc.uint8Array({ minLength: 12, maxLength: 12 }).map((bytes) => new ObjectId(bytes)),
-  fc.date({ noInvalidDate: true }),
+  fc.date(),
+  fc.integer({ min: -5, max: 5 }).map((n) => new Date(n * 1000)),
   fc.uint8Array({ maxLength: 8 }).map((bytes) => new Binary(bytes)),
   fc.tuple(fc.nat(), fc.nat()).map(([t, i]) => new Timestamp({ t, i })),
   fc.tuple(fc.string(), fc.subarray(['i', 'm', 's', 'x'])).map(([p, o]) => new BSONRegExp(p, o.join(''))),

@@ -1,6 +1,10 @@
-import { BSONError, Double, EJSON, Int32, Long, ObjectId, type Document } from 'bson';
+// BSON classes come from the driver's own copy of the library: the package imported directly is a
+// second instance, whose classes fail `instanceof` against the values that the driver returns.
+import { BSON, Double, Int32, Long, ObjectId, type Document } from 'mongodb';
 
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
+
+const { BSONError, EJSON } = BSON;
 
 // Conversion between the server's BSON values and relaxed Extended JSON v2 as plain JSON values.
 //
@@ -36,6 +40,7 @@ export function serializeDocument(value: unknown): JsonValue {
   if (value === null) return null;
   if (Array.isArray(value)) return value.map(serializeDocument);
   if (value instanceof ObjectId) return { $oid: value.toHexString() };
+  if (value instanceof Date) return serializeDate(value);
   if (value instanceof Int32) return value.value;
   if (value instanceof Double) return serializeDocument(value.value);
   // A Timestamp is a Long subclass and keeps its own form.
@@ -78,11 +83,21 @@ function serializeLong(value: Long): JsonValue {
     : { $numberLong: value.toString() };
 }
 
+// Relaxed form: ISO text (without milliseconds when they are 0) from 1970 to 9999, else milliseconds.
+const LAST_ISO_MS = 253402300800000;
+
+function serializeDate(date: Date): JsonValue {
+  const ms = date.getTime();
+  if (!(ms > -1 && ms < LAST_ISO_MS)) return { $date: { $numberLong: String(ms) } };
+  const iso = date.toISOString();
+  return { $date: date.getUTCMilliseconds() === 0 ? `${iso.slice(0, -5)}Z` : iso };
+}
+
 function nonFiniteDouble(value: number): JsonValue {
   return { $numberDouble: String(value) };
 }
 
-/** Dates, regular expressions and the rarer BSON types take the library's own relaxed form. */
+/** Regular expressions and the rarer BSON types take the library's own relaxed form. */
 function viaLibrary(value: unknown): JsonValue {
   return EJSON.serialize(value, { relaxed: true }) as JsonValue;
 }

@@ -1,7 +1,10 @@
-import { Double, EJSON, Int32, Long } from 'bson';
+import { BSON, Double, Int32, Long } from 'mongodb';
+
 import { describe, expect, it } from 'vitest';
 
 import { keepStoredNumberTypes } from './numberTypes';
+
+const { EJSON } = BSON;
 
 const canonical = (value: unknown): string => EJSON.stringify({ v: value }, { relaxed: false });
 

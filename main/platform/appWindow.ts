@@ -9,6 +9,9 @@ import { isWebAddress } from './externalOpener';
 
 type Params = Record<string, unknown>;
 
+const FIRST_PAGE_TIMEOUT_MS = 30_000;
+const EXIT_GRACE_MS = 5_000;
+
 /** The window's placement as last seen before it closed. */
 export interface ClosedWindowPlacement {
   isMaximized: boolean;
@@ -43,7 +46,7 @@ interface TargetInfo {
 
 /** A blank first page in the window's background colour, shown until the bridge is in place. */
 function startPage(backgroundColor: string): string {
-  const html = `<!doctype html><title>Brisklode</title><html style="background:${backgroundColor}"></html>`;
+  const html = `<!doctype html><html style="background:${backgroundColor}"><title>Brisklode</title></html>`;
   return `data:text/html,${encodeURIComponent(html)}`;
 }
 
@@ -55,7 +58,6 @@ export class AppWindow {
   private readonly connection: CdpConnection;
   private mainTargetId = '';
   private mainSessionId = '';
-  private windowId = 0;
   private placement: ClosedWindowPlacement;
   private pollTimer: NodeJS.Timeout | undefined;
   private closedOnce = false;
@@ -83,15 +85,16 @@ export class AppWindow {
     try {
       await window.attach();
     } catch (error) {
-      window.close();
+      await window.close();
       throw error;
     }
     return window;
   }
 
-  /** Ends the browser process; `closed` then resolves. */
-  close(): void {
+  /** Ends the browser process and waits for it to exit; `closed` resolves too. */
+  async close(): Promise<void> {
     this.finish();
+    await this.browser.exited;
   }
 
   private send(method: string, params: Params = {}, sessionId?: string): Promise<Params> {
@@ -99,11 +102,8 @@ export class AppWindow {
   }
 
   private async attach(): Promise<void> {
-    const { targetInfos } = (await this.send('Target.getTargets')) as { targetInfos: TargetInfo[] };
-    const main = targetInfos.find((target) => target.type === 'page');
-    if (!main) throw new Error('The browser opened no window');
+    const main = await this.firstPage();
     this.mainTargetId = main.targetId;
-    await this.send('Target.setDiscoverTargets', { discover: true });
     // Pages opened later wait for us, so that a new window can be closed before it shows anything.
     await this.send('Target.setAutoAttach', {
       autoAttach: true,
@@ -134,16 +134,40 @@ export class AppWindow {
     const window = (await this.send('Browser.getWindowForTarget', {
       targetId: main.targetId,
     })) as unknown as WindowBoundsReply;
-    this.windowId = window.windowId;
     if (this.options.maximized && window.bounds.windowState !== 'maximized') {
       await this.send('Browser.setWindowBounds', {
-        windowId: this.windowId,
+        windowId: window.windowId,
         bounds: { windowState: 'maximized' },
       });
     }
     this.observe(window);
     this.pollTimer = setInterval(() => void this.poll(), this.options.pollIntervalMs ?? 250);
     await this.send('Page.navigate', { url: this.options.pageUrl }, sessionId);
+  }
+
+  /** The app window's page: already there, or announced once target discovery starts. */
+  private firstPage(): Promise<TargetInfo> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => settle(new Error('The browser opened no window')),
+        FIRST_PAGE_TIMEOUT_MS,
+      );
+      const onEvent = (method: string, params: Params) => {
+        const target = params.targetInfo as TargetInfo | undefined;
+        if (method === 'Target.targetCreated' && target?.type === 'page') settle(undefined, target);
+      };
+      const onClose = () => settle(new Error('The browser exited before it opened a window'));
+      const settle = (error: Error | undefined, target?: TargetInfo) => {
+        clearTimeout(timer);
+        this.connection.off('event', onEvent);
+        this.connection.off('close', onClose);
+        if (target) resolve(target);
+        else reject(error);
+      };
+      this.connection.on('event', onEvent);
+      this.connection.on('close', onClose);
+      this.send('Target.setDiscoverTargets', { discover: true }).catch(onClose);
+    });
   }
 
   private async poll(): Promise<void> {
@@ -189,9 +213,6 @@ export class AppWindow {
       case 'Target.targetDestroyed':
         if (params.targetId === this.mainTargetId) this.finish();
         return;
-      case 'Target.targetCrashed':
-        if (params.targetId === this.mainTargetId) this.finish();
-        return;
       case 'Target.detachedFromTarget':
         if (params.sessionId === this.mainSessionId) this.finish();
         return;
@@ -220,7 +241,7 @@ export class AppWindow {
     const { sessionId, targetInfo } = event;
     if (targetInfo.targetId === this.mainTargetId) return;
     try {
-      if (targetInfo.type === 'page') {
+      if (targetInfo.type === 'page' && !targetInfo.url.startsWith('devtools://')) {
         // A new window the page asked for: its address went to Page.windowOpen; the window never shows.
         await this.send('Target.closeTarget', { targetId: targetInfo.targetId });
         return;
@@ -276,7 +297,11 @@ export class AppWindow {
     this.closedOnce = true;
     clearInterval(this.pollTimer);
     this.connection.dispose();
-    if (this.browser.child.exitCode === null) this.browser.child.kill();
+    const { child } = this.browser;
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill();
+      setTimeout(() => child.kill('SIGKILL'), EXIT_GRACE_MS).unref();
+    }
     this.resolveClosed(this.placement);
   }
 }

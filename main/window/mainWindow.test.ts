@@ -52,7 +52,10 @@ describe('MainWindow', () => {
     expect(closedCount).toBe(1);
     expect(first.isOpen).toBe(false);
     await mainWindow().createWindow();
-    expect(windows[1]!.creation).toEqual({ bounds: { x: 40, y: 30, width: 1024, height: 700 }, isMaximized: false });
+    expect(windows[1]!.creation).toEqual({
+      bounds: { x: 40, y: 30, width: 1024, height: 700 },
+      isMaximized: false,
+    });
   });
 
   it('keeps the last normal bounds when closed while maximised', async () => {
@@ -61,7 +64,10 @@ describe('MainWindow', () => {
     await mainWindow().createWindow();
     await windows[1]!.close({ isMaximized: true, normalBounds: { x: 0, y: 0, width: 1920, height: 1080 } });
     await mainWindow().createWindow();
-    expect(windows[2]!.creation).toEqual({ bounds: { x: 5, y: 6, width: 900, height: 650 }, isMaximized: true });
+    expect(windows[2]!.creation).toEqual({
+      bounds: { x: 5, y: 6, width: 900, height: 650 },
+      isMaximized: true,
+    });
   });
 
   it('opens maximised with the default bounds when it was never closed unmaximised', async () => {

@@ -1,10 +1,11 @@
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import NodeWebSocket from 'ws';
 import { OPERATION_NAMES } from '../../shared/operations';
 import { startApp, type RunningApp } from './support/app';
+import type { PageGlobals } from './support/pageGlobals';
 
 let scratch: string;
 let openerLog: string;
@@ -29,7 +30,9 @@ const openedAddresses = () => {
 
 async function pageTargets(app: RunningApp): Promise<{ url: string }[]> {
   const session = await app.browser.newBrowserCDPSession();
-  const { targetInfos } = (await session.send('Target.getTargets')) as { targetInfos: { type: string; url: string }[] };
+  const { targetInfos } = (await session.send('Target.getTargets')) as {
+    targetInfos: { type: string; url: string }[];
+  };
   await session.detach();
   return targetInfos.filter((target) => target.type === 'page');
 }
@@ -45,16 +48,16 @@ describe('the main window', () => {
     await expect.poll(() => app.page.title()).toBe('Brisklode');
   });
 
-  it('has `api` with exactly the 19 operations before the page\'s own scripts run', async () => {
+  it("has `api` with exactly the 19 operations before the page's own scripts run", async () => {
     await app.page.addInitScript(() => {
-      const api = (window as unknown as { api?: object }).api;
-      (window as unknown as { apiAtStart: string[] | null }).apiAtStart = api ? Object.keys(api) : null;
+      const page = globalThis as unknown as Partial<PageGlobals>;
+      page.apiAtStart = page.api ? Object.keys(page.api) : null;
     });
     await app.page.reload();
-    const atStart = await app.page.evaluate(() => (window as unknown as { apiAtStart: unknown }).apiAtStart);
+    const atStart = await app.page.evaluate(() => (globalThis as unknown as PageGlobals).apiAtStart);
     expect(atStart).toEqual([...OPERATION_NAMES]);
     const members = await app.page.evaluate(() => {
-      const api = (window as unknown as { api: Record<string, unknown> }).api;
+      const api = (globalThis as unknown as PageGlobals).api as unknown as Record<string, unknown>;
       return Object.keys(api).map((name) => typeof api[name]);
     });
     expect(members).toEqual(OPERATION_NAMES.map(() => 'function'));
@@ -65,9 +68,10 @@ describe('the main window', () => {
     app.page.on('websocket', (socket) => sockets.push(socket.url()));
     await app.page.reload();
     const reply = await app.page.evaluate(() =>
-      (window as unknown as { api: { searchHistory(text: string): Promise<unknown> } }).api
-        .searchHistory('')
-        .then((value) => ({ ok: true, value }), (error: Error) => ({ ok: false, message: error.message })),
+      (globalThis as unknown as PageGlobals).api.searchHistory('').then(
+        (value) => ({ ok: true, value }),
+        (error: Error) => ({ ok: false, message: error.message }),
+      ),
     );
     expect(reply).toEqual({ ok: true, value: [] });
     const origin = new URL(app.page.url()).origin;
@@ -78,7 +82,8 @@ describe('the main window', () => {
     const outcome = await app.page.evaluate(
       () =>
         new Promise<string>((resolve) => {
-          const socket = new WebSocket(`ws://${location.host}/channel`, ['brisklode']);
+          const page = globalThis as unknown as PageGlobals;
+          const socket = new page.WebSocket(`ws://${page.location.host}/channel`, ['brisklode']);
           socket.onopen = () => resolve('open');
           socket.onerror = () => resolve('refused');
         }),
@@ -92,7 +97,7 @@ describe('the main window', () => {
   ])('refuses a WebSocket from %s', async (_case, origin) => {
     const host = new URL(app.page.url()).host;
     const status = await new Promise<number>((resolve, reject) => {
-      const socket = new WebSocket(`ws://${host}/channel`, ['brisklode'], origin ? { origin } : {});
+      const socket = new NodeWebSocket(`ws://${host}/channel`, ['brisklode'], origin ? { origin } : {});
       socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
       socket.once('open', () => reject(new Error('accepted')));
       socket.once('error', reject);
@@ -102,23 +107,25 @@ describe('the main window', () => {
 
   it('hands an https new-window link to the opener, drops a file: one, and opens no window', async () => {
     await app.page.evaluate(() => {
-      for (const [id, href] of [
+      const { document } = globalThis as unknown as PageGlobals;
+      for (const [index, [id, href]] of [
         ['file-link', 'file:///etc/hostname'],
         ['web-link', 'https://www.mongodb.com/docs/?a=1&b=$(id)'],
-      ]) {
+      ].entries()) {
         const link = document.createElement('a');
         link.id = id!;
         link.href = href!;
         link.target = '_blank';
         link.textContent = id!;
-        link.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;display:block;padding:8px;background:#fff';
+        link.style.cssText = `position:fixed;top:${index * 60}px;left:0;z-index:99999;display:block;padding:8px;background:#fff`;
         document.body.append(link);
       }
     });
     await app.page.click('#file-link');
-    await app.page.evaluate(() => document.getElementById('file-link')?.remove());
     await app.page.click('#web-link');
-    await expect.poll(openedAddresses, { timeout: 10_000 }).toEqual(['1|https://www.mongodb.com/docs/?a=1&b=$(id)']);
+    await expect
+      .poll(openedAddresses, { timeout: 10_000 })
+      .toEqual(['1|https://www.mongodb.com/docs/?a=1&b=$(id)']);
     await expect.poll(async () => (await pageTargets(app)).length).toBe(1);
     expect(new URL(app.page.url()).hostname).toBe('127.0.0.1');
   });
@@ -126,10 +133,10 @@ describe('the main window', () => {
   it('refuses to navigate away from its own page', async () => {
     const own = app.page.url();
     await app.page.evaluate(() => {
-      location.href = 'http://127.0.0.2:9/elsewhere';
+      (globalThis as unknown as PageGlobals).location.href = 'http://127.0.0.2:9/elsewhere';
     });
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(app.page.url()).toBe(own);
-    expect(await app.page.evaluate(() => typeof (window as unknown as { api?: unknown }).api)).toBe('object');
+    expect(await app.page.evaluate(() => typeof (globalThis as unknown as PageGlobals).api)).toBe('object');
   });
 });

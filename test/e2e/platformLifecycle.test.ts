@@ -28,7 +28,9 @@ async function start(): Promise<RunningApp> {
 
 async function windowOf(app: RunningApp): Promise<{ info: WindowInfo; set(bounds: object): Promise<void> }> {
   const session = await app.browser.newBrowserCDPSession();
-  const { targetInfos } = (await session.send('Target.getTargets')) as { targetInfos: { targetId: string; type: string }[] };
+  const { targetInfos } = (await session.send('Target.getTargets')) as {
+    targetInfos: { targetId: string; type: string }[];
+  };
   const targetId = targetInfos.find((target) => target.type === 'page')!.targetId;
   const info = (await session.send('Browser.getWindowForTarget', { targetId })) as unknown as WindowInfo;
   return {
@@ -48,20 +50,29 @@ async function closeWindow(app: RunningApp): Promise<number | null> {
   return app.service.exited;
 }
 
-const storedState = () => JSON.parse(readFileSync(path.join(dataDir, 'window-state.json'), 'utf8')) as unknown;
+const storedState = () =>
+  JSON.parse(readFileSync(path.join(dataDir, 'window-state.json'), 'utf8')) as unknown;
 
 describe('the window across runs', () => {
   it('opens 1400 × 900 at first, writes its placement when closed, and the next start reads it', async () => {
     const first = await start();
     expect(await currentBounds(first)).toMatchObject({ width: 1400, height: 900, windowState: 'normal' });
     await (await windowOf(first)).set({ left: 30, top: 40, width: 1000, height: 700 });
-    await expect.poll(() => currentBounds(first)).toMatchObject({ left: 30, top: 40, width: 1000, height: 700 });
+    await expect
+      .poll(() => currentBounds(first))
+      .toMatchObject({ left: 30, top: 40, width: 1000, height: 700 });
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(await closeWindow(first)).toBe(0);
     expect(storedState()).toEqual({ isMaximized: false, bounds: { x: 30, y: 40, width: 1000, height: 700 } });
 
     const second = await start();
-    expect(await currentBounds(second)).toMatchObject({ left: 30, top: 40, width: 1000, height: 700, windowState: 'normal' });
+    expect(await currentBounds(second)).toMatchObject({
+      left: 30,
+      top: 40,
+      width: 1000,
+      height: 700,
+      windowState: 'normal',
+    });
   });
 
   it('closed while maximised, opens maximised and keeps the bounds of the last unmaximised close', async () => {
@@ -84,7 +95,9 @@ describe('the window across runs', () => {
   it('keeps the window at least 800 × 600', async () => {
     const app = await start();
     await (await windowOf(app)).set({ width: 500, height: 300 });
-    await expect.poll(() => currentBounds(app), { timeout: 5_000 }).toMatchObject({ width: 800, height: 600 });
+    await expect
+      .poll(() => currentBounds(app), { timeout: 5_000 })
+      .toMatchObject({ width: 800, height: 600 });
   });
 
   it('a second start while one runs exits, and the first opens no second window', async () => {

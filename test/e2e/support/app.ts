@@ -107,16 +107,22 @@ async function stopApp(service: ServiceProcess, browser: Browser | undefined, re
     await service.exited;
     clearTimeout(timer);
   }
-  if (removeDir) await rm(removeDir, { recursive: true, force: true });
+  if (removeDir) await rm(removeDir, { recursive: true, force: true, maxRetries: 5 });
 }
 
-async function waitFor<T>(what: string, service: ServiceProcess, probe: () => Promise<T | undefined>): Promise<T> {
+async function waitFor<T>(
+  what: string,
+  service: ServiceProcess,
+  probe: () => Promise<T | undefined>,
+): Promise<T> {
   const deadline = Date.now() + START_TIMEOUT_MS;
   for (;;) {
     const value = await probe();
     if (value !== undefined) return value;
     if (service.child.exitCode !== null) {
-      throw new Error(`The service exited (${service.child.exitCode}) before ${what} appeared:\n${service.output()}`);
+      throw new Error(
+        `The service exited (${service.child.exitCode}) before ${what} appeared:\n${service.output()}`,
+      );
     }
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}:\n${service.output()}`);
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,0 +1,106 @@
+// Service overhead of a query run: the executeQuery handler (parse, count, page, Extended JSON
+// conversion, history write) against the raw driver's count plus find/skip/limit/toArray of the same
+// page, on 10,000 documents of mixed types. Prints both median times and the median of per-run ratios.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { Long, ObjectId } from 'mongodb';
+
+import { ConnectionManager } from '../main/connections/connectionManager';
+import { HistoryStore } from '../main/history/historyStore';
+import { HandlerRegistry } from '../main/platform/handlerRegistry';
+import { QueryExecutor } from '../main/query/queryExecutor';
+import { registerQueryHandlers } from '../main/query/queryHandlers';
+import { startMongoServer } from '../test/harness/mongoServer';
+
+const DOCUMENTS = 10_000;
+const PAGE = 3;
+const WARMUP = 5;
+const ROUNDS = Number(process.env.ROUNDS ?? 40);
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
+
+function mixedDocument(i: number): Record<string, unknown> {
+  return {
+    _id: new ObjectId(),
+    name: `customer ${i}`,
+    email: `user${i}@example.com`,
+    n: i,
+    score: i / 7,
+    big: Long.fromString(String(9_007_199_254_740_993n + BigInt(i))),
+    created: new Date(Date.UTC(2024, 0, 1) + i * 60_000),
+    active: i % 2 === 0,
+    tags: ['alpha', 'beta', `t${i % 10}`],
+    address: { city: `City ${i % 50}`, geo: { lat: 48.85 + i / 1e5, lng: 2.35 }, zip: String(10_000 + i) },
+    orders: [
+      { sku: `A-${i}`, qty: 1, at: new Date(Date.UTC(2024, 5, 1)) },
+      { sku: `B-${i}`, qty: 3, at: new Date(Date.UTC(2024, 6, 1)) },
+    ],
+  };
+}
+
+const server = await startMongoServer();
+const dataDir = await mkdtemp(path.join(tmpdir(), 'brisklode-bench-'));
+process.env.BRISKLODE_DATA_DIR = dataDir;
+const manager = new ConnectionManager();
+await manager.connect({ id: 'conn_bench', name: 'bench', mode: 'uri', uri: server.uri });
+const database = `bench_overhead_${process.pid}`;
+const collection = manager.getClient().db(database).collection('mixed');
+
+try {
+  for (let start = 0; start < DOCUMENTS; start += 1000) {
+    await collection.insertMany(Array.from({ length: 1000 }, (_, k) => mixedDocument(start + k)));
+  }
+  const registry = new HandlerRegistry();
+  registerQueryHandlers(registry, manager, new QueryExecutor(), new HistoryStore(dataDir));
+  console.log(
+    `server: ${server.kind}; ${DOCUMENTS} documents; page ${PAGE}; ${ROUNDS} rounds after ${WARMUP} warm-up`,
+  );
+
+  for (const pageSize of [50, 500]) {
+    const request = { database, collection: 'mixed', queryText: 'db.mixed.find({})', page: PAGE, pageSize };
+    const handlerMs: number[] = [];
+    const driverMs: number[] = [];
+    const ratios: number[] = [];
+    for (let round = 0; round < WARMUP + ROUNDS; round++) {
+      let started = performance.now();
+      const reply = (await registry.invoke('executeQuery', [request])) as {
+        documents?: unknown[];
+        error?: string;
+      };
+      const handler = performance.now() - started;
+      if (reply.error || reply.documents?.length !== pageSize)
+        throw new Error(`unexpected reply: ${reply.error}`);
+
+      started = performance.now();
+      await collection.countDocuments({});
+      const page = await collection
+        .find({})
+        .skip((PAGE - 1) * pageSize)
+        .limit(pageSize)
+        .toArray();
+      const driver = performance.now() - started;
+      if (page.length !== pageSize) throw new Error('unexpected page');
+
+      if (round >= WARMUP) {
+        handlerMs.push(handler);
+        driverMs.push(driver);
+        ratios.push(handler / driver);
+      }
+    }
+    console.log(
+      `page of ${pageSize}: handler median ${median(handlerMs).toFixed(2)} ms, raw driver median ` +
+        `${median(driverMs).toFixed(2)} ms, median ratio ${median(ratios).toFixed(3)} (goal <= 1.2)`,
+    );
+  }
+} finally {
+  await manager.getClient().db(database).dropDatabase();
+  await manager.disconnect();
+  await server.stop();
+  await rm(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,232 @@
+import { BSONRegExp, ObjectId, type Document, type MongoClient } from 'mongodb';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { QueryExecutor } from './queryExecutor';
+
+const OID = '507f1f77bcf86cd799439011';
+
+/** A collection that records every driver call and answers from canned replies. */
+class RecordingCollection {
+  readonly calls: unknown[][] = [];
+  count = 0;
+  documents: Document[] = [];
+  aggregateReplies: Document[][] = [];
+  distinctValues: unknown[] = [];
+  plan: Document = { queryPlanner: { winningPlan: { stage: 'COLLSCAN' } } };
+  connected = true;
+
+  readonly client = {
+    db: (database: string) => ({
+      collection: (collection: string) => {
+        this.calls.push(['namespace', database, collection]);
+        return this;
+      },
+    }),
+  } as unknown as MongoClient;
+
+  getClient = (): MongoClient => {
+    if (!this.connected) throw new Error('Not connected to MongoDB');
+    return this.client;
+  };
+
+  async countDocuments(filter: Document, options?: Document): Promise<number> {
+    this.calls.push(['countDocuments', filter, options]);
+    return this.count;
+  }
+
+  async distinct(field: string, filter: Document): Promise<unknown[]> {
+    this.calls.push(['distinct', field, filter]);
+    return this.distinctValues;
+  }
+
+  aggregate(pipeline: Document[]): unknown {
+    this.calls.push(['aggregate', pipeline]);
+    const reply = this.aggregateReplies.shift() ?? [];
+    return {
+      toArray: async () => reply,
+      explain: async (verbosity: string) => {
+        this.calls.push(['explain', verbosity]);
+        return this.plan;
+      },
+    };
+  }
+
+  find(filter: Document): unknown {
+    this.calls.push(['find', filter]);
+    const cursor = {
+      sort: (sort: Document) => (this.calls.push(['sort', sort]), cursor),
+      project: (projection: Document) => (this.calls.push(['project', projection]), cursor),
+      skip: (skip: number) => (this.calls.push(['skip', skip]), cursor),
+      limit: (limit: number) => (this.calls.push(['limit', limit]), cursor),
+      toArray: async () => this.documents,
+      explain: async (verbosity: string) => {
+        this.calls.push(['explain', verbosity]);
+        return this.plan;
+      },
+    };
+    return cursor;
+  }
+}
+
+const executor = new QueryExecutor();
+let target: RecordingCollection;
+
+const execute = (queryText: string, page?: number, pageSize?: number) =>
+  executor.execute({ database: 'shop', collection: 'items', queryText, page, pageSize }, target);
+const explain = (queryText: string) =>
+  executor.explain({ database: 'shop', collection: 'items', queryText }, target);
+
+beforeEach(() => {
+  target = new RecordingCollection();
+});
+
+describe('execute', () => {
+  it('decodes constructors and regular expressions, then counts, sorts, projects and pages in order', async () => {
+    target.count = 42;
+    target.documents = [{ _id: new ObjectId(OID), at: new Date('2024-01-02T03:04:05.000Z') }];
+
+    const result = await execute(
+      `db.other.find({_id: ObjectId('${OID}'), name: /^a/i, at: {$lt: ISODate('2025-01-01T00:00:00Z')}}, {name: 1}).sort({at: -1})`,
+      3,
+      10,
+    );
+
+    const filter = {
+      _id: new ObjectId(OID),
+      name: new BSONRegExp('^a', 'i'),
+      at: { $lt: new Date('2025-01-01T00:00:00Z') },
+    };
+    expect(target.calls).toEqual([
+      ['namespace', 'shop', 'items'],
+      ['countDocuments', filter, {}],
+      ['find', filter],
+      ['sort', { at: -1 }],
+      ['project', { name: 1 }],
+      ['skip', 20],
+      ['limit', 10],
+    ]);
+    expect(result).toEqual({
+      documents: [{ _id: { $oid: OID }, at: { $date: '2024-01-02T03:04:05Z' } }],
+      totalCount: 42,
+      executionTimeMs: expect.any(Number),
+      page: 3,
+      pageSize: 10,
+    });
+  });
+
+  it('counts within the chained window and fetches only what is left of it', async () => {
+    target.count = 7;
+    await execute('db.items.find({}).skip(5).limit(7)', 2, 5);
+    expect(target.calls.slice(1)).toEqual([
+      ['countDocuments', {}, { skip: 5, limit: 7 }],
+      ['find', {}],
+      ['skip', 10],
+      ['limit', 2],
+    ]);
+  });
+
+  it('asks nothing more once the window is used up', async () => {
+    target.count = 3;
+    const result = await execute('db.items.find().limit(3)', 2, 10);
+    expect(target.calls.map(([name]) => name)).toEqual(['namespace', 'countDocuments']);
+    expect(result).toMatchObject({ documents: [], totalCount: 3 });
+  });
+
+  it('runs the pipeline once with $count and once with paging stages', async () => {
+    target.aggregateReplies = [[{ total: 31 }], [{ n: 1 }]];
+    const result = await execute('[{$match: {n: {$gt: 1}}}]', 4, 10);
+    expect(target.calls.slice(1)).toEqual([
+      ['aggregate', [{ $match: { n: { $gt: 1 } } }, { $count: 'total' }]],
+      ['aggregate', [{ $match: { n: { $gt: 1 } } }, { $skip: 30 }, { $limit: 10 }]],
+    ]);
+    expect(result).toMatchObject({ documents: [{ n: 1 }], totalCount: 31, page: 4, pageSize: 10 });
+  });
+
+  it('counts an empty pipeline as 0 when $count yields nothing', async () => {
+    target.aggregateReplies = [[], []];
+    expect(await execute('db.items.aggregate()')).toMatchObject({
+      documents: [],
+      totalCount: 0,
+      page: 1,
+      pageSize: 50,
+    });
+  });
+
+  it('gives countDocuments and distinct their synthesised documents', async () => {
+    target.count = 9;
+    expect(await execute('db.items.countDocuments({a: 1})')).toMatchObject({
+      documents: [{ count: 9 }],
+      totalCount: 1,
+    });
+    target.distinctValues = ['x', new ObjectId(OID), 3];
+    expect(await execute("db.items.distinct('tag', {a: 1})")).toMatchObject({
+      documents: [{ value: 'x' }, { value: { $oid: OID } }, { value: 3 }],
+      totalCount: 3,
+    });
+    expect(target.calls.at(-1)).toEqual(['distinct', 'tag', { a: 1 }]);
+  });
+
+  it.each(['not a query', 'db.items.findOne({a: })', 'db.items.findOne({})'])(
+    'fails with "Not connected to MongoDB" before looking at %s',
+    async (queryText) => {
+      target.connected = false;
+      await expect(execute(queryText)).rejects.toThrow(/^Not connected to MongoDB$/);
+    },
+  );
+
+  it('reports a decoding failure before judging the method', async () => {
+    const failure = await execute('db.items.findOne({_id: {$oid: "nope"}})').catch((error: Error) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).not.toMatch(/^Unsupported method/);
+    expect(target.calls).toHaveLength(1);
+  });
+
+  it('rejects an unsupported method without a server call', async () => {
+    await expect(execute('db.items.findOne({a: 1})')).rejects.toThrow(
+      /^Unsupported method: findOne\. Supported: find, aggregate, countDocuments, distinct$/,
+    );
+    expect(target.calls).toHaveLength(1);
+  });
+});
+
+describe('explain', () => {
+  it('explains a find with its filter alone, ignoring sort, projection, skip and limit', async () => {
+    target.plan = { ok: 1, id: new ObjectId(OID) };
+    const plan = await explain(
+      `db.items.find({_id: ObjectId('${OID}')}, {a: 1}).sort({a: 1}).skip(2).limit(3)`,
+    );
+    expect(target.calls.slice(1)).toEqual([
+      ['find', { _id: new ObjectId(OID) }],
+      ['explain', 'executionStats'],
+    ]);
+    expect(plan).toEqual({ ok: 1, id: { $oid: OID } });
+  });
+
+  it.each([
+    ['db.items.aggregate([{$match: {a: 1}}])', [{ $match: { a: 1 } }]],
+    ['db.items.aggregate()', []],
+    ['[]', []],
+  ])('explains the pipeline of %s without paging stages', async (queryText, pipeline) => {
+    await explain(queryText);
+    expect(target.calls.slice(1)).toEqual([
+      ['aggregate', pipeline],
+      ['explain', 'executionStats'],
+    ]);
+  });
+
+  it('explains a bare filter as a find', async () => {
+    await explain('{a: 1}');
+    expect(target.calls.slice(1)).toEqual([
+      ['find', { a: 1 }],
+      ['explain', 'executionStats'],
+    ]);
+  });
+
+  it.each(['db.items.countDocuments({})', "db.items.distinct('a')", 'db.items.findOne()'])(
+    'refuses %s',
+    async (queryText) => {
+      await expect(explain(queryText)).rejects.toThrow(/^Explain is only supported for find and aggregate$/);
+      expect(target.calls).toHaveLength(1);
+    },
+  );
+});

@@ -1,0 +1,192 @@
+import { createReadStream } from 'node:fs';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const fixtureRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/editorLanguage');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves the built folder on loopback, nothing outside it. */
+function serve(folder: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    const file = path.join(folder, pathname === '/' ? 'index.html' : pathname);
+    if (!file.startsWith(folder + path.sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    stat(file).then(
+      (info) => {
+        if (!info.isFile()) throw new Error('not a file');
+        response.writeHead(200, {
+          'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+        });
+        createReadStream(file).pipe(response);
+      },
+      () => response.writeHead(404).end(),
+    );
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+// Page-side code is written as text: the service-side types of this project know no DOM.
+function probe<T>(page: Page, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate<T>(`window.probe.${method}(...${JSON.stringify(args)})`);
+}
+
+interface Marker {
+  message: string;
+  severity: number;
+  line: number;
+  column: number;
+}
+
+describe('the query language in the real code editor', () => {
+  let outDir: string;
+  let server: Server;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    outDir = await mkdtemp(path.join(tmpdir(), 'brisklode-editor-language-'));
+    await build({
+      configFile: false,
+      root: fixtureRoot,
+      base: './',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 20_000, reportCompressedSize: false },
+    });
+    server = await serve(outDir);
+    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+    page = await browser.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const { port } = server.address() as AddressInfo;
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction('window.probe !== undefined');
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    if (server) await new Promise((resolve) => server.close(resolve));
+    if (outDir) await rm(outDir, { recursive: true, force: true });
+  });
+
+  it('loads without page errors, registering the language once', () => {
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('classifies strings, operators, constructors, the database and methods', async () => {
+    const query =
+      'db.users.find({ name: "Ada", age: { $gte: 18 }, _id: ObjectId(\'5f1d\'), tag: /x+/i }) // done';
+    const lines = await probe<[string, string][][]>(page, 'tokenize', query);
+    const tokens = lines[0] ?? [];
+    const classOf = (text: string) => tokens.find(([piece]) => piece === text)?.[1];
+    expect(classOf('"Ada"')).toBe('string.mongodb');
+    expect(classOf("'5f1d'")).toBe('string.mongodb');
+    expect(classOf('$gte')).toBe('keyword.operator.mongodb');
+    expect(classOf('ObjectId')).toBe('type.identifier.mongodb');
+    expect(classOf('db')).toBe('variable.mongodb');
+    expect(classOf('users')).toBe('variable.mongodb');
+    expect(classOf('find')).toBe('function.mongodb');
+    expect(classOf('18')).toBe('number.mongodb');
+    expect(classOf('/x+/i')).toBe('regexp.mongodb');
+    expect(classOf('// done')).toBe('comment.mongodb');
+    expect(classOf('name')).toBe('identifier.mongodb');
+    expect(tokens.map(([piece]) => piece).join('')).toBe(query);
+  });
+
+  it('classifies quoted text over several lines, with escapes, as strings', async () => {
+    const lines = await probe<[string, string][][]>(page, 'tokenize', "{ a: 'it\\'s', b: `x\ny` }");
+    expect(lines[0]?.filter(([, type]) => type.startsWith('string')).map(([piece]) => piece)).toEqual([
+      "'it",
+      "\\'",
+      "s'",
+      '`x',
+    ]);
+    expect(lines[1]?.[0]).toEqual(['y`', 'string.mongodb']);
+  });
+
+  it.each([
+    ['mongodb-dark', 'rgb(24, 24, 27)', 'rgb(206, 145, 120)'],
+    ['mongodb-light', 'rgb(255, 255, 255)', 'rgb(163, 21, 21)'],
+  ])('shows the theme %s with its colours', async (name, background, stringColour) => {
+    await expect(probe(page, 'setTheme', name)).resolves.toBe(background);
+    await expect.poll(() => probe(page, 'colourOf', '"Ada"'), { timeout: 5000 }).toBe(stringColour);
+  });
+
+  it('marks unbalanced brackets and trailing commas under the owner "mongodb" after the pause', async () => {
+    const severities = await probe<{ error: number; warning: number }>(page, 'severities');
+    await probe(page, 'setValue', 'db.users.find({ tags: [1, 2, }');
+    await expect
+      .poll(() => probe<Marker[]>(page, 'markers'), { timeout: 5000 })
+      .toEqual([
+        { message: "Unmatched closing '}'", severity: severities.error, line: 1, column: 30 },
+        { message: "Unmatched opening '('", severity: severities.error, line: 1, column: 14 },
+        { message: "Unmatched opening '{'", severity: severities.error, line: 1, column: 15 },
+        { message: "Unmatched opening '['", severity: severities.error, line: 1, column: 23 },
+        {
+          message: 'Trailing comma (allowed in MongoDB shell, but may cause issues)',
+          severity: severities.warning,
+          line: 1,
+          column: 28,
+        },
+      ]);
+    await probe(page, 'setValue', 'db.users.find({})');
+    await expect.poll(() => probe<Marker[]>(page, 'markers'), { timeout: 5000 }).toEqual([]);
+  });
+
+  it.each([
+    ['$in', { text: '$in: []', column: 7 }],
+    ['$exists', { text: '$exists: true', column: 14 }],
+    ['$replaceRoot', { text: '{ $replaceRoot: { newRoot: "$$" } }', column: 31 }],
+    ['$unwind', { text: '{ $unwind: "$" }', column: 14 }],
+  ])('expands the snippet of %s as the editor inserts it', async (label, expected) => {
+    await expect(probe(page, 'insertSnippetOf', label)).resolves.toEqual(expected);
+  });
+
+  async function suggestionLabels(): Promise<string[]> {
+    const rows = page.locator('.suggest-widget .monaco-list-row .label-name');
+    await rows.first().waitFor({ state: 'visible', timeout: 5000 });
+    return rows.allTextContents();
+  }
+
+  it('offers the collections after "db."', async () => {
+    await probe(page, 'setValue', 'db.');
+    await probe(page, 'triggerSuggest');
+    const labels = await suggestionLabels();
+    expect(labels).toEqual(expect.arrayContaining(['users', 'orders']));
+    await page.keyboard.press('Escape');
+  });
+
+  it('replaces the dollar sign and the typed letters with the accepted stage', async () => {
+    await probe(page, 'setValue', 'db.orders.aggregate([$matc');
+    await probe(page, 'triggerSuggest');
+    expect(await suggestionLabels()).toContain('$match');
+    const accepted = await probe<{ text: string; column: number }>(page, 'acceptSuggestion');
+    expect(accepted).toEqual({ text: 'db.orders.aggregate([{ $match: {  } }', column: 34 });
+  });
+
+  it('explains an operator on hover', async () => {
+    await probe(page, 'setValue', '{ age: { $gte: 18 } }');
+    await probe(page, 'showHover', 1, 12);
+    const hover = page.locator('.monaco-hover-content').filter({ hasText: 'Comparison' });
+    await hover.first().waitFor({ state: 'visible', timeout: 5000 });
+    expect(await hover.first().textContent()).toContain(
+      '$gte (Comparison)Matches values greater than or equal to a specified value.',
+    );
+  });
+});

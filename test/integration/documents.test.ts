@@ -1,0 +1,189 @@
+import { Double, Int32, Long, MongoClient, ObjectId, type Document } from 'mongodb';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+
+import { ConnectionManager } from '../../main/connections/connectionManager';
+import { registerDocumentHandlers } from '../../main/documents/documentHandlers';
+import { serializeDocument } from '../../main/documents/extendedJson';
+import { HandlerRegistry } from '../../main/platform/handlerRegistry';
+import type { ExtendedJsonDocument, OperationResult } from '../../shared/types';
+import { testDatabaseName } from '../harness/testDatabase';
+
+const mongoUri = inject('mongoUri');
+const databaseName = testDatabaseName(import.meta.url);
+
+// An independent client reads what the handlers wrote, with every number in its stored type.
+const reader = new MongoClient(mongoUri, { promoteValues: false, serverSelectionTimeoutMS: 5000 });
+const manager = new ConnectionManager();
+const registry = new HandlerRegistry();
+registerDocumentHandlers(registry, manager);
+
+let collection = '';
+let counter = 0;
+const call = (name: string, ...args: unknown[]) => registry.invoke(name, args) as Promise<OperationResult>;
+const raw = () => reader.db(databaseName).collection(collection);
+const idText = (id: unknown) => JSON.stringify(serializeDocument(id));
+
+beforeAll(async () => {
+  await reader.connect();
+  await manager.connect({ id: 'test', name: 'test', mode: 'uri', uri: mongoUri });
+});
+afterAll(async () => {
+  await reader.db(databaseName).dropDatabase();
+  await reader.close();
+  await manager.disconnect();
+});
+beforeEach(() => {
+  collection = `docs_${++counter}`;
+});
+
+describe('document operations', () => {
+  it('registers the three operations in order', () => {
+    expect(registry.names()).toEqual(['updateDocument', 'deleteDocument', 'insertDocument']);
+  });
+
+  it.each<[string, unknown]>([
+    ['an ObjectId', new ObjectId()],
+    ['a text', 'user-7'],
+    ['a number', 42],
+  ])('update and delete find a document by %s id', async (_case, id) => {
+    await raw().insertOne({ _id: id as ObjectId, name: 'before' });
+    const update = await call('updateDocument', databaseName, collection, idText(id), {
+      _id: serializeDocument(id),
+      name: 'after',
+    });
+    expect(update).toEqual({ success: true, modifiedCount: 1 });
+    expect(serializeDocument(await raw().findOne({ _id: id as ObjectId }))).toEqual({
+      _id: serializeDocument(id),
+      name: 'after',
+    });
+    expect(await call('deleteDocument', databaseName, collection, idText(id))).toEqual({
+      success: true,
+      deletedCount: 1,
+    });
+    expect(await raw().countDocuments()).toBe(0);
+  });
+
+  it('an id that does not exist gives counts of 0 and inserts nothing', async () => {
+    const missing = idText(new ObjectId());
+    expect(await call('updateDocument', databaseName, collection, missing, { a: 1 })).toEqual({
+      success: true,
+      modifiedCount: 0,
+    });
+    expect(await call('deleteDocument', databaseName, collection, missing)).toEqual({
+      success: true,
+      deletedCount: 0,
+    });
+    expect(await raw().countDocuments()).toBe(0);
+  });
+
+  it('replaces the document named by the id, whatever _id the body carries', async () => {
+    const id = new ObjectId();
+    await raw().insertOne({ _id: id, a: 1, gone: true });
+    const other = new ObjectId().toHexString();
+    await call('updateDocument', databaseName, collection, idText(id), { _id: { $oid: other }, a: 2 });
+    expect(await raw().find().toArray()).toEqual([{ _id: id, a: new Int32(2) }]);
+  });
+
+  it('insert without _id replies with the new $oid, and a date round-trips as a date', async () => {
+    const reply = await call('insertDocument', databaseName, collection, {
+      when: { $date: '2024-02-29T12:34:56.789Z' },
+      tags: ['a'],
+    });
+    expect(reply).toEqual({ success: true, insertedId: { $oid: expect.stringMatching(/^[0-9a-f]{24}$/) } });
+    const stored = (await raw().findOne({})) as Document;
+    expect((stored._id as ObjectId).toHexString()).toBe((reply.insertedId as { $oid: string }).$oid);
+    expect(stored.when).toEqual(new Date('2024-02-29T12:34:56.789Z'));
+
+    const edited = { ...(serializeDocument(stored) as ExtendedJsonDocument), tags: ['a', 'b'] };
+    await call('updateDocument', databaseName, collection, idText(stored._id), edited);
+    expect(((await raw().findOne({})) as Document).when).toEqual(new Date('2024-02-29T12:34:56.789Z'));
+  });
+
+  it('an edit of one string keeps the stored type of every number in the document', async () => {
+    const id = new ObjectId();
+    await raw().insertOne({
+      _id: id,
+      long: Long.fromNumber(5),
+      double: new Double(1),
+      int: new Int32(7),
+      nested: { list: [Long.fromNumber(3), new Double(2.5)] },
+      label: 'old',
+    });
+    const shown = serializeDocument(
+      await manager.getClient().db(databaseName).collection(collection).findOne({ _id: id }),
+    );
+    expect(shown).toMatchObject({ long: 5, double: 1, int: 7, nested: { list: [3, 2.5] } });
+
+    const reply = await call('updateDocument', databaseName, collection, idText(id), {
+      ...(shown as object),
+      label: 'new',
+    });
+    expect(reply).toEqual({ success: true, modifiedCount: 1 });
+    const stored = (await raw().findOne({ _id: id })) as Document;
+    expect(stored.label).toBe('new');
+    expect(stored.long).toBeInstanceOf(Long);
+    expect(stored.double).toBeInstanceOf(Double);
+    expect(stored.int).toBeInstanceOf(Int32);
+    const [nestedLong, nestedDouble] = (stored.nested as { list: unknown[] }).list;
+    expect(nestedLong).toBeInstanceOf(Long);
+    expect(nestedDouble).toBeInstanceOf(Double);
+    expect(stored).toMatchObject({ long: Long.fromNumber(5), double: new Double(1), int: new Int32(7) });
+  });
+
+  it('a number the user changed keeps its field type when it fits, and follows the relaxed rule when not', async () => {
+    const id = new ObjectId();
+    await raw().insertOne({
+      _id: id,
+      long: Long.fromNumber(5),
+      double: new Double(1),
+      int: new Int32(7),
+      count: new Int32(1),
+    });
+    await call('updateDocument', databaseName, collection, idText(id), {
+      _id: { $oid: id.toHexString() },
+      long: 6,
+      double: 2,
+      int: 8,
+      count: 1.5,
+      added: 3,
+    });
+    const stored = (await raw().findOne({ _id: id })) as Document;
+    expect(stored.long).toEqual(Long.fromNumber(6));
+    expect(stored.double).toEqual(new Double(2));
+    expect(stored.int).toEqual(new Int32(8));
+    expect(stored.count).toEqual(new Double(1.5));
+    expect(stored.added).toEqual(new Int32(3));
+  });
+
+  it.each<[string, () => Promise<OperationResult>, RegExp]>([
+    ['an id that is not JSON', () => call('deleteDocument', databaseName, 'c', '{oops'), /JSON/],
+    [
+      'a bad $oid',
+      () => call('insertDocument', databaseName, 'c', { _id: { $oid: 'xyz' } }),
+      /hex string|12 byte/,
+    ],
+  ])('%s is a caught failure with the parser message', async (_case, run, message) => {
+    const reply = await run();
+    expect(reply.success).toBe(false);
+    expect(reply.error).toMatch(message);
+  });
+
+  it('a duplicate _id is refused with the server message', async () => {
+    await call('insertDocument', databaseName, collection, { _id: 'dup' });
+    const reply = await call('insertDocument', databaseName, collection, { _id: 'dup' });
+    expect(reply.success).toBe(false);
+    expect(reply.error).toMatch(/duplicate key/i);
+  });
+
+  it('without a live client every operation replies "Not connected to MongoDB"', async () => {
+    const offline = new HandlerRegistry();
+    registerDocumentHandlers(offline, new ConnectionManager());
+    for (const [name, args] of [
+      ['updateDocument', [databaseName, 'c', '1', {}]],
+      ['deleteDocument', [databaseName, 'c', '1']],
+      ['insertDocument', [databaseName, 'c', {}]],
+    ] as const) {
+      expect(await offline.invoke(name, args)).toEqual({ success: false, error: 'Not connected to MongoDB' });
+    }
+  });
+});
