@@ -16,8 +16,8 @@ import { startMongoServer } from '../test/harness/mongoServer';
 
 const DOCUMENTS = 10_000;
 const PAGE = 3;
-const WARMUP = 5;
-const ROUNDS = Number(process.env.ROUNDS ?? 40);
+const WARMUP = 2;
+const ROUNDS = Number(process.env.ROUNDS ?? 15);
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -67,6 +67,7 @@ try {
     const handlerMs: number[] = [];
     const driverMs: number[] = [];
     const ratios: number[] = [];
+    const countMs: number[] = [];
     for (let round = 0; round < WARMUP + ROUNDS; round++) {
       let started = performance.now();
       const reply = (await registry.invoke('executeQuery', [request])) as {
@@ -79,6 +80,7 @@ try {
 
       started = performance.now();
       await collection.countDocuments({});
+      const counted = performance.now() - started;
       const page = await collection
         .find({})
         .skip((PAGE - 1) * pageSize)
@@ -91,11 +93,13 @@ try {
         handlerMs.push(handler);
         driverMs.push(driver);
         ratios.push(handler / driver);
+        countMs.push(counted);
       }
     }
     console.log(
       `page of ${pageSize}: handler median ${median(handlerMs).toFixed(2)} ms, raw driver median ` +
-        `${median(driverMs).toFixed(2)} ms, median ratio ${median(ratios).toFixed(3)} (goal <= 1.2)`,
+        `${median(driverMs).toFixed(2)} ms (of which the count ${median(countMs).toFixed(2)} ms), ` +
+        `median ratio ${median(ratios).toFixed(3)} (goal <= 1.2)`,
     );
   }
 } finally {

@@ -8,7 +8,7 @@ import { bridgeScript } from './platform/bridgeScript';
 import { resolveDataDir } from './platform/dataDir';
 import { openExternal } from './platform/externalOpener';
 import { HandlerRegistry } from './platform/handlerRegistry';
-import { RequestChannel } from './platform/requestChannel';
+import { preferredChannelPort, RequestChannel } from './platform/requestChannel';
 import { shortcutWatcherScript } from './platform/shortcutWatcher';
 import { acquireInstanceLock } from './platform/singleInstance';
 import { createServices } from './services';
@@ -38,6 +38,7 @@ async function start(): Promise<void> {
   const bridgeSource = readFileSync(path.join(here, '../bridge/bridge.js'), 'utf8');
   const channel = await RequestChannel.listen({
     registry,
+    preferredPort: preferredChannelPort(dataDir),
     pageDir: devServerUrl ? undefined : path.join(here, '../renderer'),
     pageOrigin: devServerUrl ? new URL(devServerUrl).origin : undefined,
     pageBridgeScript:

@@ -1,4 +1,3 @@
-import type { ConnectionConfig } from '../../shared/types';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
 import type { ConnectionManager } from './connectionManager';
 import type { ConnectionsStore, SecretField } from './connectionsStore';
@@ -28,7 +27,7 @@ export function registerConnectionHandlers(
     return { success: true };
   });
   registry.handle('testConnection', (config) => connectionManager.testConnection(config));
-  registry.handle('saveConnection', async (config: ConnectionConfig) => {
+  registry.handle('saveConnection', async (config) => {
     await connectionsStore.saveConnection(config);
     return { success: true };
   });

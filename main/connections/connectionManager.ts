@@ -19,7 +19,9 @@ export class ConnectionManager {
 
   /** Replaces the live connection; the previous one is gone whatever the outcome. */
   async connect(config: ConnectionConfig): Promise<void> {
-    if (this.client) await this.disconnect();
+    // A connect that overlaps this one may have put its client in place during the wait; close that too,
+    // so that no client is left open without an owner.
+    while (this.client) await this.disconnect();
     const client = new MongoClient(buildUri(config), CLIENT_OPTIONS);
     this.client = client;
     await client.connect();

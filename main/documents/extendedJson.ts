@@ -57,7 +57,7 @@ export function serializeDocument(value: unknown): JsonValue {
 export function deserializeDocument(value: JsonValue): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(deserializeDocument);
-  if (isWrapper(value)) return EJSON.deserialize(value, { relaxed: !isNumberWrapper(value) });
+  if (isWrapper(value)) return deserializeWrapper(value);
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     if (key.includes('\x00')) {
@@ -138,6 +138,16 @@ function isWrapper(value: { [key: string]: JsonValue }): boolean {
     if (key === '$id') hasId = true;
   }
   return hasRef && hasId;
+}
+
+/** The two commonest wrappers are built as the library builds them; the rest go through it. */
+function deserializeWrapper(value: { [key: string]: JsonValue }): unknown {
+  const keys = Object.keys(value);
+  if (keys.length === 1) {
+    if (typeof value.$oid === 'string') return new ObjectId(value.$oid);
+    if (typeof value.$date === 'string') return new Date(Date.parse(value.$date));
+  }
+  return EJSON.deserialize(value, { relaxed: !isNumberWrapper(value) });
 }
 
 const NUMBER_KEYS = ['$numberInt', '$numberLong', '$numberDouble'];

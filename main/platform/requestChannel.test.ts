@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { CHANNEL_PROTOCOL, CHANNEL_SECRET_PREFIX, type ChannelReply } from '../../shared/channelMessages';
 import { HandlerRegistry } from './handlerRegistry';
-import { RequestChannel } from './requestChannel';
+import { preferredChannelPort, RequestChannel } from './requestChannel';
 
 let channel: RequestChannel;
 let registry: HandlerRegistry;
@@ -248,4 +248,25 @@ describe('a page opened in the system browser', () => {
 
 it('accepts no address-fragment secret while the window carries the bridge', () => {
   expect(channel.pageSecret).toBeUndefined();
+});
+
+describe('the channel port', () => {
+  it('stays the same for a data folder and lies in the private range', () => {
+    const port = preferredChannelPort('/home/ann/.local/share/Brisklode');
+    expect(port).toBe(preferredChannelPort('/home/ann/.local/share/Brisklode'));
+    expect(port).not.toBe(preferredChannelPort('/tmp/other'));
+    expect(port).toBeGreaterThanOrEqual(49152);
+    expect(port).toBeLessThanOrEqual(65535);
+  });
+
+  it('takes the preferred port when free, and a free one when it is taken', async () => {
+    const taken = Number(channel.host.split(':')[1]);
+    const moved = await RequestChannel.listen({ registry, preferredPort: taken });
+    const movedHost = moved.host;
+    await moved.close();
+    expect(movedHost).not.toBe(channel.host);
+    const again = await RequestChannel.listen({ registry, preferredPort: Number(movedHost.split(':')[1]) });
+    await again.close();
+    expect(again.host).toBe(movedHost);
+  });
 });

@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -29,6 +29,20 @@ export interface RequestChannelOptions {
    * its own, and a second secret, for the address fragment, is accepted.
    */
   pageBridgeScript?: (channel: RequestChannel) => string;
+  /**
+   * The port to take when it is free. The page's origin includes the port, and its local storage (theme,
+   * pane sizes) belongs to that origin, so a port that stays the same keeps the page's preferences.
+   */
+  preferredPort?: number;
+}
+
+const PREFERRED_PORT_BASE = 49152;
+const PREFERRED_PORT_RANGE = 65535 - PREFERRED_PORT_BASE;
+
+/** A port of the private range that stays the same for a data folder, so the page's origin does too. */
+export function preferredChannelPort(dataDir: string): number {
+  const digest = createHash('sha256').update(dataDir).digest();
+  return PREFERRED_PORT_BASE + (digest.readUInt32BE(0) % PREFERRED_PORT_RANGE);
 }
 
 /** Why an upgrade was refused, or undefined when it may proceed. */
@@ -61,15 +75,25 @@ export class RequestChannel {
   /** Starts listening on a free loopback port. */
   static async listen(options: RequestChannelOptions): Promise<RequestChannel> {
     const channel = new RequestChannel(options);
-    await new Promise<void>((resolve, reject) => {
-      channel.server.once('error', reject);
-      channel.server.listen(0, '127.0.0.1', () => {
-        channel.server.off('error', reject);
-        resolve();
-      });
-    });
+    const preferred = options.preferredPort;
+    if (preferred === undefined || !(await channel.listenOn(preferred))) await channel.listenOn(0);
     channel.port = (channel.server.address() as AddressInfo).port;
     return channel;
+  }
+
+  /** Resolves false when the port is taken. */
+  private listenOn(port: number): Promise<boolean> {
+    return new Promise((resolve, reject) => {
+      const onError = (error: NodeJS.ErrnoException) => {
+        if (error.code === 'EADDRINUSE' && port !== 0) resolve(false);
+        else reject(error);
+      };
+      this.server.once('error', onError);
+      this.server.listen(port, '127.0.0.1', () => {
+        this.server.off('error', onError);
+        resolve(true);
+      });
+    });
   }
 
   get host(): string {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SecretKey, systemKeyring, type Keyring } from './secretKey';
+import { KeyringTimeoutError, SecretKey, systemKeyring, type Keyring } from './secretKey';
 
 /** An in-memory keyring that can be made to stop answering. */
 function fakeKeyring(): Keyring & { stored: Uint8Array | null; down: boolean; loads: number } {
@@ -73,6 +73,15 @@ describe('SecretKey', () => {
       'The system keyring did not give the key of the saved secrets: no keyring here',
     );
     expect(recordOf(new SecretKey({ dataDir, keyring }))).toEqual({ secretKey: { location: 'keyring' } });
+  });
+
+  it('a keyring that answers too slowly at the first need chooses no place yet', async () => {
+    const keyring = fakeKeyring();
+    const slow = { ...keyring, load: () => Promise.reject(new KeyringTimeoutError()) };
+    await expect(new SecretKey({ dataDir, keyring: slow }).getKey()).rejects.toThrow('did not answer');
+    expect(() => readFileSync(path.join(dataDir, 'secret-key.json'))).toThrow(/ENOENT/);
+    const key = await new SecretKey({ dataDir, keyring }).getKey();
+    expect(Buffer.from(keyring.stored!)).toEqual(key);
   });
 
   it('a keyring that lost its key gets a new one', async () => {

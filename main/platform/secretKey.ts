@@ -22,13 +22,37 @@ export function systemKeyring(service = KEYRING_SERVICE, account = KEYRING_ACCOU
   const entry = (): AsyncEntry => new AsyncEntry(service, account, { linux: { store: 'secret-service' } });
   return {
     async load() {
-      const secret = await entry().getSecret(AbortSignal.timeout(KEYRING_TIMEOUT_MS));
+      const secret = await withTimeout((signal) => entry().getSecret(signal));
       return secret ? Uint8Array.from(secret) : null;
     },
     async save(key) {
-      await entry().setSecret(key, AbortSignal.timeout(KEYRING_TIMEOUT_MS));
+      await withTimeout((signal) => entry().setSecret(key, signal));
     },
   };
+}
+
+/** A keyring that did not answer in time: it may be waiting for the user to unlock it. */
+export class KeyringTimeoutError extends Error {
+  constructor() {
+    super(`The system keyring did not answer within ${KEYRING_TIMEOUT_MS / 1000} s`);
+    this.name = 'KeyringTimeoutError';
+  }
+}
+
+async function withTimeout<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: NodeJS.Timeout | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new KeyringTimeoutError());
+    }, KEYRING_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([run(controller.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Chosen once: the keyring when one answered at the first need of a key, else this file (base64 key). */
@@ -92,6 +116,8 @@ export class SecretKey {
     try {
       found = await this.keyring.load();
     } catch (error) {
+      // A slow keyring is not an absent one: choose nothing yet, and ask again next time.
+      if (error instanceof KeyringTimeoutError) throw error;
       return this.createInFile(error);
     }
     const key = found ? this.checked(found) : await this.createInKeyring();

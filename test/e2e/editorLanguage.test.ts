@@ -85,28 +85,38 @@ describe('the query language in the real code editor', () => {
     if (outDir) await rm(outDir, { recursive: true, force: true });
   });
 
-  it('loads without page errors, registering the language once', () => {
+  it('loads without page errors, a second registration call included', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('classifies strings, operators, constructors, the database and methods', async () => {
-    const query =
-      'db.users.find({ name: "Ada", age: { $gte: 18 }, _id: ObjectId(\'5f1d\'), tag: /x+/i }) // done';
-    const lines = await probe<[string, string][][]>(page, 'tokenize', query);
-    const tokens = lines[0] ?? [];
-    const classOf = (text: string) => tokens.find(([piece]) => piece === text)?.[1];
-    expect(classOf('"Ada"')).toBe('string.mongodb');
-    expect(classOf("'5f1d'")).toBe('string.mongodb');
-    expect(classOf('$gte')).toBe('keyword.operator.mongodb');
-    expect(classOf('ObjectId')).toBe('type.identifier.mongodb');
-    expect(classOf('db')).toBe('variable.mongodb');
-    expect(classOf('users')).toBe('variable.mongodb');
-    expect(classOf('find')).toBe('function.mongodb');
-    expect(classOf('18')).toBe('number.mongodb');
-    expect(classOf('/x+/i')).toBe('regexp.mongodb');
-    expect(classOf('// done')).toBe('comment.mongodb');
-    expect(classOf('name')).toBe('identifier.mongodb');
-    expect(tokens.map(([piece]) => piece).join('')).toBe(query);
+  const QUERY =
+    'db.users.find({ name: "Ada", age: { $gte: 18.5 }, _id: ObjectId(\'5f1d\'), at: new Date(), ' +
+    'ok: true, tag: /x+/i, $foo: 1 }).limit(5) // done';
+
+  it.each([
+    ['"Ada"', 'string'],
+    ["'5f1d'", 'string'],
+    ['$gte', 'keyword.operator'],
+    ['$foo', 'identifier'],
+    ['ObjectId', 'type.identifier'],
+    ['Date', 'type.identifier'],
+    ['new', 'keyword'],
+    ['true', 'keyword'],
+    ['db', 'variable'],
+    ['users', 'variable'],
+    ['find', 'function'],
+    ['limit', 'function'],
+    ['18.5', 'number'],
+    ['/x+/i', 'regexp'],
+    ['// done', 'comment'],
+    ['name', 'identifier'],
+    [',', 'delimiter'],
+    ['{', 'delimiter.curly'],
+    ['(', 'delimiter.parenthesis'],
+  ])('classifies %j in a query as %s', async (piece, tokenClass) => {
+    const [tokens = []] = await probe<[string, string][][]>(page, 'tokenize', QUERY);
+    expect(tokens.map(([text]) => text).join('')).toBe(QUERY);
+    expect(tokens.find(([text]) => text === piece)?.[1]).toBe(`${tokenClass}.mongodb`);
   });
 
   it('classifies quoted text over several lines, with escapes, as strings', async () => {
@@ -156,6 +166,16 @@ describe('the query language in the real code editor', () => {
     ['$unwind', { text: '{ $unwind: "$" }', column: 14 }],
   ])('expands the snippet of %s as the editor inserts it', async (label, expected) => {
     await expect(probe(page, 'insertSnippetOf', label)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['{ a: ', '"', '{ a: ""'],
+    ['{ a: "ab', "'", '{ a: "ab\''],
+    ['db.users.find(', '{', 'db.users.find({}'],
+  ])('after %j typing %s gives %j', async (before, typed, after) => {
+    await probe(page, 'setValue', before);
+    await page.keyboard.type(typed);
+    await expect(probe(page, 'value')).resolves.toBe(after);
   });
 
   async function suggestionLabels(): Promise<string[]> {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { spawnService, startApp, type RunningApp } from './support/app';
+import type { PageGlobals } from './support/pageGlobals';
 
 interface WindowInfo {
   windowId: number;
@@ -90,6 +91,22 @@ describe('the window across runs', () => {
 
     const third = await start();
     expect((await currentBounds(third)).windowState).toBe('maximized');
+  });
+
+  it("keeps the page's origin, and so its local storage, from one run to the next", async () => {
+    const first = await start();
+    await first.page.evaluate(() =>
+      (globalThis as unknown as PageGlobals).localStorage.setItem('brisklode-probe', 'kept'),
+    );
+    const origin = new URL(first.page.url()).origin;
+    await closeWindow(first);
+    const second = await start();
+    expect(new URL(second.page.url()).origin).toBe(origin);
+    expect(
+      await second.page.evaluate(() =>
+        (globalThis as unknown as PageGlobals).localStorage.getItem('brisklode-probe'),
+      ),
+    ).toBe('kept');
   });
 
   it('keeps the window at least 800 × 600', async () => {

@@ -24,6 +24,7 @@ export interface PageGlobals {
   api: Api;
   apiAtStart?: string[] | null;
   location: { host: string; href: string };
+  localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
   document: { createElement(tag: 'a'): PageLink; body: { append(node: PageElement): void } };
   WebSocket: new (url: string, protocols: string[]) => PageSocket;
 }
