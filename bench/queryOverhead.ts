@@ -9,6 +9,7 @@ import { Long, ObjectId } from 'mongodb';
 
 import { ConnectionManager } from '../main/connections/connectionManager';
 import { HistoryStore } from '../main/history/historyStore';
+import { serializeDocuments } from '../main/documents/extendedJson';
 import { HandlerRegistry } from '../main/platform/handlerRegistry';
 import { QueryExecutor } from '../main/query/queryExecutor';
 import { registerQueryHandlers } from '../main/query/queryHandlers';
@@ -57,7 +58,9 @@ try {
     await collection.insertMany(Array.from({ length: 1000 }, (_, k) => mixedDocument(start + k)));
   }
   const registry = new HandlerRegistry();
-  registerQueryHandlers(registry, manager, new QueryExecutor(), new HistoryStore(dataDir));
+  const executor = new QueryExecutor();
+  const history = new HistoryStore(dataDir);
+  registerQueryHandlers(registry, manager, executor, history);
   console.log(
     `server: ${server.kind}; ${DOCUMENTS} documents; page ${PAGE}; ${ROUNDS} rounds after ${WARMUP} warm-up`,
   );
@@ -68,6 +71,7 @@ try {
     const driverMs: number[] = [];
     const ratios: number[] = [];
     const countMs: number[] = [];
+    const ownMs: number[] = [];
     for (let round = 0; round < WARMUP + ROUNDS; round++) {
       let started = performance.now();
       const reply = (await registry.invoke('executeQuery', [request])) as {
@@ -89,17 +93,31 @@ try {
       const driver = performance.now() - started;
       if (page.length !== pageSize) throw new Error('unexpected page');
 
+      // The handler's own work without the server: parse, Extended JSON conversion, history write.
+      started = performance.now();
+      executor.parseQuery(request.queryText);
+      serializeDocuments(page);
+      history.addHistoryEntry({
+        ...request,
+        executionTimeMs: 1,
+        resultCount: DOCUMENTS,
+        timestamp: Date.now(),
+      });
+      const own = performance.now() - started;
+
       if (round >= WARMUP) {
         handlerMs.push(handler);
         driverMs.push(driver);
         ratios.push(handler / driver);
         countMs.push(counted);
+        ownMs.push(own);
       }
     }
     console.log(
       `page of ${pageSize}: handler median ${median(handlerMs).toFixed(2)} ms, raw driver median ` +
         `${median(driverMs).toFixed(2)} ms (of which the count ${median(countMs).toFixed(2)} ms), ` +
-        `median ratio ${median(ratios).toFixed(3)} (goal <= 1.2)`,
+        `median ratio ${median(ratios).toFixed(3)} (goal <= 1.2); the service's own work ` +
+        `(parse, conversion, history write) ${median(ownMs).toFixed(2)} ms`,
     );
   }
 } finally {

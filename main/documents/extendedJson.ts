@@ -1,11 +1,3 @@
-// BSON classes come from the driver's own copy of the library: the package imported directly is a
-// second instance, whose classes fail `instanceof` against the values that the driver returns.
-import { BSON, Double, Int32, Long, ObjectId, type Document } from 'mongodb';
-
-import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
-
-const { BSONError, EJSON } = BSON;
-
 // Conversion between the server's BSON values and relaxed Extended JSON v2 as plain JSON values.
 //
 // Both directions walk the value once instead of going through JSON text; the result is the value
@@ -14,6 +6,14 @@ const { BSONError, EJSON } = BSON;
 // - a 64-bit integer beyond ±2^53 has no exact plain-number form, so it stays {"$numberLong": "…"};
 // - a "$numberLong", "$numberInt" or "$numberDouble" wrapper decodes to that BSON type, not to a plain
 //   number that the driver would store as a 32-bit integer or a double.
+//
+// BSON classes come from the driver's own copy of the library: the package imported directly is a
+// second instance, whose classes fail `instanceof` against the values that the driver returns.
+import { BSON, Double, Int32, Long, ObjectId, type Document } from 'mongodb';
+
+import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
+
+const { BSONError, EJSON } = BSON;
 
 const MAX_EXACT_INTEGER = Number.MAX_SAFE_INTEGER + 1; // 2^53: every integer up to it is exact
 

@@ -27,7 +27,7 @@ export const UNPARSABLE_QUERY_MESSAGE =
   'Could not parse query. Expected: db.collection.find({...}), [{$match: ...}], or {field: value}';
 export const PIPELINE_NOT_ARRAY_MESSAGE = 'Aggregate pipeline must be an array';
 export const JSON_FAILURE_PREFIX = 'Failed to parse query: ';
-export const EXPLAIN_UNSUPPORTED_MESSAGE = 'Explain is only supported for find and aggregate';
+const EXPLAIN_UNSUPPORTED_MESSAGE = 'Explain is only supported for find and aggregate';
 
 const DEFAULT_PAGE = 1;
 const DEFAULT_PAGE_SIZE = 50;

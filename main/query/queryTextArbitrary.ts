@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 
+import { JSON_FAILURE_PREFIX, PIPELINE_NOT_ARRAY_MESSAGE, UNPARSABLE_QUERY_MESSAGE } from './queryExecutor';
+
 // Texts that stress the parser's scanners and regular expressions: long runs of quotes, slashes,
 // brackets, constructor heads and commas, behind each of the prefixes that select a parse path.
 
@@ -70,14 +72,13 @@ export function queryTextArbitrary(length = 10_000): fc.Arbitrary<string> {
   return fc.oneof(repeated, scattered);
 }
 
-const FAILURE_MESSAGES = [
-  'Could not parse query. Expected: db.collection.find({...}), [{$match: ...}], or {field: value}',
-  'Aggregate pipeline must be an array',
-];
-
-/** Whether `message` is one of the parser's three failures. */
+/** Whether `message` is one of the parser's three failures, a JSON one with its two-line shape. */
 export function isParserFailure(message: string): boolean {
+  if (message === UNPARSABLE_QUERY_MESSAGE || message === PIPELINE_NOT_ARRAY_MESSAGE) return true;
+  const lineBreak = message.indexOf('\n');
   return (
-    FAILURE_MESSAGES.includes(message) || /^Failed to parse query: [^\n]*\nProcessed text: /.test(message)
+    message.startsWith(JSON_FAILURE_PREFIX) &&
+    lineBreak > 0 &&
+    message.startsWith('Processed text: ', lineBreak + 1)
   );
 }
