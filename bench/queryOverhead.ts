@@ -71,7 +71,8 @@ try {
     const driverMs: number[] = [];
     const ratios: number[] = [];
     const countMs: number[] = [];
-    const ownMs: number[] = [];
+    const convertMs: number[] = [];
+    const recordMs: number[] = [];
     for (let round = 0; round < WARMUP + ROUNDS; round++) {
       let started = performance.now();
       const reply = (await registry.invoke('executeQuery', [request])) as {
@@ -93,31 +94,36 @@ try {
       const driver = performance.now() - started;
       if (page.length !== pageSize) throw new Error('unexpected page');
 
-      // The handler's own work without the server: parse, Extended JSON conversion, history write.
+      // The handler's own work without the server: parse and Extended JSON conversion, then the history write.
       started = performance.now();
       executor.parseQuery(request.queryText);
       serializeDocuments(page);
+      const convert = performance.now() - started;
+      started = performance.now();
       history.addHistoryEntry({
-        ...request,
+        queryText: request.queryText,
+        database,
+        collection: 'mixed',
         executionTimeMs: 1,
         resultCount: DOCUMENTS,
         timestamp: Date.now(),
       });
-      const own = performance.now() - started;
+      const record = performance.now() - started;
 
       if (round >= WARMUP) {
         handlerMs.push(handler);
         driverMs.push(driver);
         ratios.push(handler / driver);
         countMs.push(counted);
-        ownMs.push(own);
+        convertMs.push(convert);
+        recordMs.push(record);
       }
     }
     console.log(
       `page of ${pageSize}: handler median ${median(handlerMs).toFixed(2)} ms, raw driver median ` +
         `${median(driverMs).toFixed(2)} ms (of which the count ${median(countMs).toFixed(2)} ms), ` +
-        `median ratio ${median(ratios).toFixed(3)} (goal <= 1.2); the service's own work ` +
-        `(parse, conversion, history write) ${median(ownMs).toFixed(2)} ms`,
+        `median ratio ${median(ratios).toFixed(3)} (goal <= 1.2); the service's own work: parse and ` +
+        `conversion ${median(convertMs).toFixed(2)} ms, history write ${median(recordMs).toFixed(2)} ms`,
     );
   }
 } finally {

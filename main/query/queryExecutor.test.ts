@@ -281,6 +281,15 @@ describe('safeParseJSON', () => {
     expect(value(text)).toEqual(expected);
   });
 
+  it('keeps the JSON parser message on the first line when it quotes a line break', () => {
+    const message = parseFailure(() => value('{a:\n  x}'));
+    expect(message.split('\n')).toEqual([
+      expect.stringMatching(/^Failed to parse query: .*\\n/),
+      'Processed text: {"a":',
+      '  x}',
+    ]);
+  });
+
   it('shows the text after all ten rewrites in a failure, on its own line', () => {
     const message = parseFailure(() => value(`  {a: 'x', b: NumberLong(-5), c: ISODate('2020'),}  `));
     expect(message).toMatch(/^Failed to parse query: .+\n/);
