@@ -1,0 +1,89 @@
+import type { MongoClient } from 'mongodb';
+import { describe, expect, it } from 'vitest';
+
+import type { HistoryEntry, QueryRequest, QueryResult } from '../../shared/types';
+import { HandlerRegistry } from '../platform/handlerRegistry';
+import { QueryExecutor } from './queryExecutor';
+import { registerQueryHandlers } from './queryHandlers';
+
+const RESULT: QueryResult = {
+  documents: [{ a: 1 }],
+  totalCount: 12,
+  executionTimeMs: 34,
+  page: 2,
+  pageSize: 10,
+};
+const REQUEST: QueryRequest = {
+  database: 'shop',
+  collection: 'items',
+  queryText: '{a: 1}',
+  page: 2,
+  pageSize: 10,
+};
+const clients = { getClient: (): MongoClient => ({}) as MongoClient };
+
+/** An executor whose runs and explains end as `outcome` says. */
+class ScriptedExecutor extends QueryExecutor {
+  constructor(private readonly outcome: () => unknown) {
+    super();
+  }
+
+  override async execute(): Promise<QueryResult> {
+    return this.outcome() as QueryResult;
+  }
+
+  override async explain(): Promise<{ plan: string }> {
+    return this.outcome() as { plan: string };
+  }
+}
+
+function setUp(outcome: () => unknown) {
+  const entries: Array<Omit<HistoryEntry, 'id'>> = [];
+  const registry = new HandlerRegistry();
+  registerQueryHandlers(registry, clients, new ScriptedExecutor(outcome), {
+    addHistoryEntry: (entry) => {
+      entries.push(entry);
+      return { ...entry, id: 'id' };
+    },
+  });
+  return { registry, entries };
+}
+
+describe('registerQueryHandlers', () => {
+  it('registers executeQuery, then explainQuery', () => {
+    expect(setUp(() => RESULT).registry.names()).toEqual(['executeQuery', 'explainQuery']);
+  });
+
+  it('records a completed run with the request and the result, then replies with the result', async () => {
+    const { registry, entries } = setUp(() => RESULT);
+    const before = Date.now();
+    expect(await registry.invoke('executeQuery', [REQUEST])).toBe(RESULT);
+    expect(entries).toEqual([
+      {
+        queryText: '{a: 1}',
+        database: 'shop',
+        collection: 'items',
+        executionTimeMs: 34,
+        resultCount: 12,
+        timestamp: expect.any(Number),
+      },
+    ]);
+    expect(entries[0]?.timestamp).toBeGreaterThanOrEqual(before);
+  });
+
+  it.each([
+    ['an error', () => Promise.reject(new Error('boom')), 'boom'],
+    ['a thrown text', () => Promise.reject('plain text'), 'plain text'],
+  ])('turns %s into an ErrorResult and records nothing', async (_label, outcome, error) => {
+    const { registry, entries } = setUp(outcome);
+    expect(await registry.invoke('executeQuery', [REQUEST])).toEqual({ error });
+    expect(await registry.invoke('explainQuery', [REQUEST])).toEqual({ error });
+    expect(entries).toEqual([]);
+  });
+
+  it('replies with the plan of an explain and records nothing', async () => {
+    const { registry, entries } = setUp(() => ({ plan: 'COLLSCAN' }));
+    expect(await registry.invoke('explainQuery', [REQUEST])).toEqual({ plan: 'COLLSCAN' });
+    expect(entries).toEqual([]);
+  });
+});
