@@ -35,8 +35,11 @@ describe('browsing', () => {
     const listed = (await registry.invoke('listDatabases', [])) as DatabaseInfo[];
     const { databases } = await manager.getClient().db('admin').admin().listDatabases();
 
-    expect(listed.map((entry) => entry.name)).toEqual(databases.map((entry) => entry.name));
-    expect(listed.map((entry) => entry.name)).toEqual(expect.arrayContaining([database, second]));
+    // Other test files create and drop their own databases meanwhile; compare what they leave alone.
+    const stable = (name: string) => !name.startsWith('bt_') || name.startsWith(database);
+    const listedNames = listed.map((entry) => entry.name).filter(stable);
+    expect(listedNames).toEqual(databases.map((entry) => entry.name).filter(stable));
+    expect(listedNames).toEqual(expect.arrayContaining([database, second]));
     for (const entry of listed) {
       expect(Object.keys(entry).sort()).toEqual(['empty', 'name', 'sizeOnDisk']);
       expect(entry.sizeOnDisk).toBeTypeOf('number');
