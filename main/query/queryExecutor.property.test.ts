@@ -8,24 +8,34 @@ const executor = new QueryExecutor();
 
 // A catastrophic backtrack takes seconds on such inputs; a linear parse takes about a millisecond.
 const MAX_PARSE_MS = 100;
+// A pause of the garbage collector or a busy machine can stretch one parse; a slow pattern stays slow
+// every time, so an input is judged by its fastest of a few parses.
+const ATTEMPTS = 3;
+
+function parseOnce(text: string): { ms: number; failure: unknown } {
+  const started = performance.now();
+  let failure: unknown;
+  try {
+    const parsed = executor.parseQuery(text);
+    expect(typeof parsed.method).toBe('string');
+  } catch (error) {
+    failure = error;
+  }
+  return { ms: performance.now() - started, failure };
+}
 
 it('parses or fails with a parser message, quickly, on 10,000-character texts', () => {
   fc.assert(
     fc.property(queryTextArbitrary(10_000), (text) => {
-      const started = performance.now();
-      let failure: unknown;
-      try {
-        const parsed = executor.parseQuery(text);
-        expect(typeof parsed.method).toBe('string');
-      } catch (error) {
-        failure = error;
+      let { ms, failure } = parseOnce(text);
+      for (let attempt = 1; attempt < ATTEMPTS && ms >= MAX_PARSE_MS; attempt += 1) {
+        ms = Math.min(ms, parseOnce(text).ms);
       }
-      const elapsed = performance.now() - started;
       if (failure !== undefined) {
         expect(failure).toBeInstanceOf(Error);
         expect(isParserFailure((failure as Error).message)).toBe(true);
       }
-      expect(elapsed).toBeLessThan(MAX_PARSE_MS);
+      expect(ms).toBeLessThan(MAX_PARSE_MS);
     }),
     { numRuns: 10_000 },
   );
