@@ -9,7 +9,15 @@ import { build as viteBuild } from 'vite';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const stamp = path.join(dist, '.build-stamp');
-const sources = ['main', 'bridge', 'shared', 'renderer', 'package-lock.json', 'vite.config.ts', 'scripts/build.mjs'];
+const sources = [
+  'main',
+  'bridge',
+  'shared',
+  'renderer',
+  'package-lock.json',
+  'vite.config.ts',
+  'scripts/build.mjs',
+];
 
 async function newestMtime(target) {
   const info = await stat(target).catch(() => null);

@@ -6,7 +6,10 @@ import { createServer } from 'vite';
 import { buildService } from './build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const server = await createServer({ configFile: path.join(root, 'vite.config.ts'), server: { host: '127.0.0.1' } });
+const server = await createServer({
+  configFile: path.join(root, 'vite.config.ts'),
+  server: { host: '127.0.0.1' },
+});
 await server.listen();
 const address = server.resolvedUrls?.local[0];
 if (!address) throw new Error('The development server has no local address');

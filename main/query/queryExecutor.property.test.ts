@@ -27,7 +27,9 @@ function parseOnce(text: string): { ms: number; failure: unknown } {
 it('parses or fails with a parser message, quickly, on 10,000-character texts', () => {
   fc.assert(
     fc.property(queryTextArbitrary(10_000), (text) => {
-      let { ms, failure } = parseOnce(text);
+      const first = parseOnce(text);
+      const { failure } = first;
+      let { ms } = first;
       for (let attempt = 1; attempt < ATTEMPTS && ms >= MAX_PARSE_MS; attempt += 1) {
         ms = Math.min(ms, parseOnce(text).ms);
       }

@@ -3,7 +3,10 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { testDatabaseName } from '../harness/testDatabase';
 
 describe('the test server', () => {
-  const client = new MongoClient(inject('mongoUri'), { promoteValues: false, serverSelectionTimeoutMS: 5000 });
+  const client = new MongoClient(inject('mongoUri'), {
+    promoteValues: false,
+    serverSelectionTimeoutMS: 5000,
+  });
   const database = client.db(testDatabaseName(import.meta.url));
 
   beforeAll(() => client.connect());
