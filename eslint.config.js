@@ -14,6 +14,11 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+      // The driver loads its own copy of the BSON library; classes of a second copy fail `instanceof`.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'bson', message: "Import BSON classes and EJSON from 'mongodb'." }] },
+      ],
       // Imports point one way: shared <- bridge, shared <- main, shared/bridge types <- renderer.
       'import-x/no-restricted-paths': [
         'error',

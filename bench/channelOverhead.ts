@@ -5,7 +5,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { Long, ObjectId } from 'mongodb';
 import { WebSocket } from 'ws';
 
 import { ChannelClient } from '../bridge/channelClient';
@@ -18,32 +17,12 @@ import { registerQueryHandlers } from '../main/query/queryHandlers';
 import { CHANNEL_PROTOCOL, CHANNEL_SECRET_PREFIX } from '../shared/channelMessages';
 import type { QueryResult } from '../shared/types';
 import { startMongoServer } from '../test/harness/mongoServer';
+import { DOCUMENTS, fillMixed, median } from './mixedCollection';
 
-const DOCUMENTS = 10_000;
 const PAGE_SIZE = 500;
 const WARMUP = 2;
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const TRANSPORT_ROUNDS = 200;
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
-
-function mixedDocument(i: number): Record<string, unknown> {
-  return {
-    _id: new ObjectId(),
-    name: `customer ${i}`,
-    n: i,
-    score: i / 7,
-    big: Long.fromString(String(9_007_199_254_740_993n + BigInt(i))),
-    created: new Date(Date.UTC(2024, 0, 1) + i * 60_000),
-    tags: ['alpha', 'beta', `t${i % 10}`],
-    address: { city: `City ${i % 50}`, geo: { lat: 48.85 + i / 1e5, lng: 2.35 } },
-    orders: [{ sku: `A-${i}`, qty: 1, at: new Date(Date.UTC(2024, 5, 1)) }],
-  };
-}
 
 /** A bridge-side client over a Node WebSocket, presenting the secret and origin as the page does. */
 function channelClient(channel: RequestChannel): ChannelClient {
@@ -82,9 +61,7 @@ const channel = await RequestChannel.listen({ registry });
 const client = channelClient(channel);
 
 try {
-  for (let start = 0; start < DOCUMENTS; start += 1000) {
-    await collection.insertMany(Array.from({ length: 1000 }, (_, k) => mixedDocument(start + k)));
-  }
+  await fillMixed(collection);
   const request = {
     database,
     collection: 'mixed',

@@ -5,8 +5,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { Long, ObjectId } from 'mongodb';
-
 import { ConnectionManager } from '../main/connections/connectionManager';
 import { HistoryStore } from '../main/history/historyStore';
 import { serializeDocuments } from '../main/documents/extendedJson';
@@ -14,36 +12,11 @@ import { HandlerRegistry } from '../main/platform/handlerRegistry';
 import { QueryExecutor } from '../main/query/queryExecutor';
 import { registerQueryHandlers } from '../main/query/queryHandlers';
 import { startMongoServer } from '../test/harness/mongoServer';
+import { DOCUMENTS, fillMixed, median } from './mixedCollection';
 
-const DOCUMENTS = 10_000;
 const PAGE = 3;
 const WARMUP = 2;
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
-
-function mixedDocument(i: number): Record<string, unknown> {
-  return {
-    _id: new ObjectId(),
-    name: `customer ${i}`,
-    email: `user${i}@example.com`,
-    n: i,
-    score: i / 7,
-    big: Long.fromString(String(9_007_199_254_740_993n + BigInt(i))),
-    created: new Date(Date.UTC(2024, 0, 1) + i * 60_000),
-    active: i % 2 === 0,
-    tags: ['alpha', 'beta', `t${i % 10}`],
-    address: { city: `City ${i % 50}`, geo: { lat: 48.85 + i / 1e5, lng: 2.35 }, zip: String(10_000 + i) },
-    orders: [
-      { sku: `A-${i}`, qty: 1, at: new Date(Date.UTC(2024, 5, 1)) },
-      { sku: `B-${i}`, qty: 3, at: new Date(Date.UTC(2024, 6, 1)) },
-    ],
-  };
-}
 
 const server = await startMongoServer();
 const dataDir = await mkdtemp(path.join(tmpdir(), 'brisklode-bench-'));
@@ -54,9 +27,7 @@ const database = `bench_overhead_${process.pid}`;
 const collection = manager.getClient().db(database).collection('mixed');
 
 try {
-  for (let start = 0; start < DOCUMENTS; start += 1000) {
-    await collection.insertMany(Array.from({ length: 1000 }, (_, k) => mixedDocument(start + k)));
-  }
+  await fillMixed(collection);
   const registry = new HandlerRegistry();
   const executor = new QueryExecutor();
   const history = new HistoryStore(dataDir);

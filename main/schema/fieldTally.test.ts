@@ -10,7 +10,7 @@ import {
   MinKey,
   ObjectId,
   Timestamp,
-} from 'bson';
+} from 'mongodb';
 import { describe, expect, it } from 'vitest';
 
 import { extractFields, getBsonType, type FieldTally } from './fieldTally';
