@@ -24,12 +24,32 @@ function storeSize(key: string, value: number): void {
   }
 }
 
-function handleClass(active: boolean, orientation: 'vertical' | 'horizontal'): string {
+interface ResizeHandleProps {
+  orientation: 'vertical' | 'horizontal';
+  label: string;
+  active: boolean;
+  onStart: () => void;
+}
+
+/** A thin bar whose press starts a drag; the press's default (a text selection) is suppressed. */
+function ResizeHandle({ orientation, label, active, onStart }: ResizeHandleProps) {
   const shape = orientation === 'vertical' ? 'w-1 cursor-col-resize' : 'h-1 cursor-row-resize';
   const colour = active
     ? 'bg-blue-500'
     : 'bg-zinc-200 hover:bg-blue-400 dark:bg-zinc-800 dark:hover:bg-blue-500';
-  return `shrink-0 transition-colors ${shape} ${colour}`;
+  return (
+    <div
+      role="separator"
+      aria-orientation={orientation}
+      aria-label={label}
+      data-active={active || undefined}
+      className={`shrink-0 transition-colors ${shape} ${colour}`}
+      onMouseDown={(event: ReactMouseEvent) => {
+        event.preventDefault();
+        onStart();
+      }}
+    />
+  );
 }
 
 interface AppShellProps {
@@ -81,15 +101,6 @@ export function AppShell({ connectionDialogTrigger }: AppShellProps) {
     },
   });
 
-  const startSidebarDrag = (event: ReactMouseEvent) => {
-    event.preventDefault();
-    setIsResizingSidebar(true);
-  };
-  const startEditorDrag = (event: ReactMouseEvent) => {
-    event.preventDefault();
-    setIsResizingEditor(true);
-  };
-
   return (
     <div className="flex h-full flex-col overflow-hidden bg-white text-zinc-900 dark:bg-zinc-900 dark:text-zinc-100">
       <div className="flex min-h-0 flex-1">
@@ -98,13 +109,11 @@ export function AppShell({ connectionDialogTrigger }: AppShellProps) {
             <Sidebar connectionDialogTrigger={connectionDialogTrigger} />
           </ErrorBoundary>
         </div>
-        <div
-          role="separator"
-          aria-orientation="vertical"
-          aria-label="Resize sidebar"
-          data-active={isResizingSidebar || undefined}
-          className={handleClass(isResizingSidebar, 'vertical')}
-          onMouseDown={startSidebarDrag}
+        <ResizeHandle
+          orientation="vertical"
+          label="Resize sidebar"
+          active={isResizingSidebar}
+          onStart={() => setIsResizingSidebar(true)}
         />
         <div ref={columnRef} data-pane="column" className="flex min-w-0 flex-1 flex-col overflow-hidden">
           <div
@@ -116,13 +125,11 @@ export function AppShell({ connectionDialogTrigger }: AppShellProps) {
               <EditorPanel />
             </ErrorBoundary>
           </div>
-          <div
-            role="separator"
-            aria-orientation="horizontal"
-            aria-label="Resize editor"
-            data-active={isResizingEditor || undefined}
-            className={handleClass(isResizingEditor, 'horizontal')}
-            onMouseDown={startEditorDrag}
+          <ResizeHandle
+            orientation="horizontal"
+            label="Resize editor"
+            active={isResizingEditor}
+            onStart={() => setIsResizingEditor(true)}
           />
           <div data-pane="results" className="min-h-0 flex-1 overflow-hidden">
             <ErrorBoundary fallbackLabel="Results">
