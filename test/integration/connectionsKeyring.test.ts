@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 describe.runIf(privateSecretService)(
-  'saved secrets with the system keyring (scripts/with-keyring.sh)',
+  'saved secrets with the system keyring (needs a private Secret Service: run under scripts/with-keyring.sh)',
   () => {
     const account = `test-${process.pid}-${Date.now()}`;
     const config: ConnectionConfig = {
