@@ -2,6 +2,7 @@ import type { Document, Filter } from 'mongodb';
 
 import type { OperationResult } from '../../shared/types';
 import type { ConnectionManager } from '../connections/connectionManager';
+import { errorText } from '../connections/errorText';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
 import { deserializeDocument, deserializeId, serializeDocument } from './extendedJson';
 import { keepStoredNumberTypes } from './numberTypes';
@@ -52,6 +53,6 @@ async function caught(run: () => Promise<OperationResult>): Promise<OperationRes
   try {
     return await run();
   } catch (error) {
-    return { success: false, error: error instanceof Error ? error.message : String(error) };
+    return { success: false, error: errorText(error) };
   }
 }
