@@ -1,3 +1,4 @@
+import { useDocumentStore } from '../documents/documentStore';
 import { useBrowserStore } from '../stores/browserStore';
 import { useConnectionStore } from '../stores/connectionStore';
 import { useEditorStore } from '../stores/editorStore';
@@ -24,4 +25,5 @@ export function resetStores(): void {
   reset(useResultsStore);
   reset(useThemeStore);
   reset(useSchemaStore);
+  reset(useDocumentStore);
 }

@@ -1,0 +1,228 @@
+import { create } from 'zustand';
+import type { ExtendedJsonDocument, OperationResult } from '../../shared/types';
+import { api } from '../api';
+import { errorMessage } from '../errorMessage';
+import { documentsEqual } from './documentsEqual';
+import { serializedId } from './serializedId';
+
+export type DocumentAction = 'edit' | 'insert';
+export type DocumentEditorMode = 'tree' | 'json';
+export type ConfirmDialogType = 'discard' | 'update' | 'delete' | 'insert';
+
+/** The one confirmation waiting for the user's answer. */
+export interface ConfirmDialogRequest {
+  type: ConfirmDialogType;
+  /** Runs on confirm; may finish later, and hosts wait for it before they re-run the last query. */
+  onConfirm: () => void | Promise<void>;
+  /** Runs whenever the dialog closes, and on Escape. */
+  onCancel: () => void;
+}
+
+interface DocumentState {
+  isOpen: boolean;
+  action: DocumentAction;
+  editorMode: DocumentEditorMode;
+  originalDocument: ExtendedJsonDocument | null;
+  editedDocument: ExtendedJsonDocument | null;
+  database: string;
+  collection: string;
+  isDirty: boolean;
+  confirmDialog: ConfirmDialogRequest | null;
+  /** Text of the last failed write (editor save, insert or delete, or a row or card delete). */
+  writeError: string | null;
+  /** Which opening the editor holds: a write's reply acts only on the edit that sent it. */
+  editId: number;
+}
+
+interface DocumentActions {
+  openDocument: (
+    doc: ExtendedJsonDocument,
+    database: string,
+    collection: string,
+    mode?: DocumentEditorMode,
+  ) => void;
+  openInsert: (
+    doc: ExtendedJsonDocument,
+    database: string,
+    collection: string,
+    mode?: DocumentEditorMode,
+  ) => void;
+  closeEditor: () => void;
+  tryClose: () => void;
+  setEditedDocument: (doc: ExtendedJsonDocument) => void;
+  setEditorMode: (mode: DocumentEditorMode) => void;
+  resetToOriginal: () => void;
+  requestSave: () => void;
+  requestDelete: () => void;
+  requestInsert: () => void;
+  setConfirmDialog: (request: ConfirmDialogRequest | null) => void;
+  clearWriteError: () => void;
+  executeSave: () => Promise<OperationResult>;
+  executeDelete: () => Promise<OperationResult>;
+  executeInsert: () => Promise<OperationResult>;
+}
+
+export type DocumentStore = DocumentState & DocumentActions;
+
+/** Sent nowhere: a document without `_id` cannot name the stored one, and `null` would match another. */
+export const NO_ID_TEXT = 'The document has no _id';
+
+let lastEditId = 0;
+
+function failure(error: string): OperationResult {
+  return { success: false, error };
+}
+
+/** Single-document edits: the loaded document, its working copy, and the pending confirmation. */
+export const useDocumentStore = create<DocumentStore>()((set, get) => {
+  // Posts a write confirmation whose reply acts only on the edit and request that sent it.
+  const postWrite = (
+    type: Exclude<ConfirmDialogType, 'discard'>,
+    execute: () => Promise<OperationResult>,
+  ): void => {
+    const sender = get();
+    const request: ConfirmDialogRequest = {
+      type,
+      onConfirm: async () => {
+        set({ writeError: null });
+        const reply = await execute().catch((error: unknown) => failure(errorMessage(error)));
+        const now = get();
+        if (now.confirmDialog === request) set({ confirmDialog: null });
+        if (!reply.success) {
+          set({ writeError: reply.error ?? 'The write failed' });
+          return;
+        }
+        const sameEdit =
+          now.isOpen &&
+          now.editId === sender.editId &&
+          now.originalDocument === sender.originalDocument &&
+          now.database === sender.database &&
+          now.collection === sender.collection;
+        if (sameEdit) get().closeEditor();
+      },
+      onCancel: () => {
+        if (get().confirmDialog === request) set({ confirmDialog: null });
+      },
+    };
+    set({ confirmDialog: request });
+  };
+
+  return {
+    isOpen: false,
+    action: 'edit',
+    editorMode: 'tree',
+    originalDocument: null,
+    editedDocument: null,
+    database: '',
+    collection: '',
+    isDirty: false,
+    confirmDialog: null,
+    writeError: null,
+    editId: 0,
+
+    openDocument: (doc, database, collection, mode = 'tree') =>
+      set({
+        isOpen: true,
+        action: 'edit',
+        editorMode: mode,
+        originalDocument: structuredClone(doc),
+        editedDocument: structuredClone(doc),
+        database,
+        collection,
+        isDirty: false,
+        confirmDialog: null,
+        writeError: null,
+        editId: ++lastEditId,
+      }),
+
+    openInsert: (doc, database, collection, mode = 'tree') =>
+      set({
+        isOpen: true,
+        action: 'insert',
+        editorMode: mode,
+        originalDocument: null,
+        editedDocument: structuredClone(doc),
+        database,
+        collection,
+        isDirty: true,
+        confirmDialog: null,
+        writeError: null,
+        editId: ++lastEditId,
+      }),
+
+    closeEditor: () =>
+      set({
+        isOpen: false,
+        action: 'edit',
+        originalDocument: null,
+        editedDocument: null,
+        database: '',
+        collection: '',
+        isDirty: false,
+        confirmDialog: null,
+        writeError: null,
+        editId: ++lastEditId,
+      }),
+
+    tryClose: () => {
+      if (!get().isDirty) {
+        get().closeEditor();
+        return;
+      }
+      const request: ConfirmDialogRequest = {
+        type: 'discard',
+        onConfirm: () => get().closeEditor(),
+        onCancel: () => {
+          if (get().confirmDialog === request) set({ confirmDialog: null });
+        },
+      };
+      set({ confirmDialog: request });
+    },
+
+    setEditedDocument: (doc) => {
+      const { action, originalDocument } = get();
+      set({
+        editedDocument: doc,
+        isDirty: action === 'insert' || !documentsEqual(originalDocument, doc),
+      });
+    },
+
+    setEditorMode: (editorMode) => set({ editorMode }),
+
+    resetToOriginal: () => {
+      const { originalDocument } = get();
+      if (!originalDocument) return;
+      set({ editedDocument: structuredClone(originalDocument), isDirty: false });
+    },
+
+    requestSave: () => postWrite('update', () => get().executeSave()),
+    requestDelete: () => postWrite('delete', () => get().executeDelete()),
+    requestInsert: () => postWrite('insert', () => get().executeInsert()),
+
+    setConfirmDialog: (confirmDialog) => set({ confirmDialog }),
+    clearWriteError: () => set({ writeError: null }),
+
+    executeSave: async () => {
+      const { database, collection, originalDocument, editedDocument } = get();
+      if (!originalDocument || !editedDocument) return failure('No document to save');
+      // The identity comes from the loaded document: a changed `_id` neither moves nor copies it.
+      const id = serializedId(originalDocument);
+      if (id === undefined) return failure(NO_ID_TEXT);
+      return api.updateDocument(database, collection, id, editedDocument);
+    },
+
+    executeDelete: async () => {
+      const { database, collection, originalDocument } = get();
+      if (!originalDocument) return failure('No document to delete');
+      const id = serializedId(originalDocument);
+      if (id === undefined) return failure(NO_ID_TEXT);
+      return api.deleteDocument(database, collection, id);
+    },
+
+    executeInsert: async () => {
+      const { database, collection, editedDocument } = get();
+      if (!editedDocument) return failure('No document to insert');
+      return api.insertDocument(database, collection, editedDocument);
+    },
+  };
+});
