@@ -34,6 +34,8 @@ async function start(): Promise<void> {
 
   const devServerUrl = process.env.BRISKLODE_DEV_SERVER_URL;
   const testMode = process.env.BRISKLODE_TEST_MODE === '1';
+  // The key tests need a real window under a display server; every other test runs headless.
+  const headless = testMode && process.env.BRISKLODE_TEST_HEADED !== '1';
   const browser = locateBrowser();
   const bridgeSource = readFileSync(path.join(here, '../bridge/bridge.js'), 'utf8');
   const channel = await RequestChannel.listen({
@@ -79,7 +81,7 @@ async function start(): Promise<void> {
         bounds,
         maximized: isMaximized,
         appId: APP_ID,
-        headless: testMode,
+        headless,
         debuggingPort: testMode,
         backgroundColor: BACKGROUND_COLOR,
         minWidth: MIN_WIDTH,

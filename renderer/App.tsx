@@ -1,24 +1,27 @@
 import { useState } from 'react';
 import { AppShell } from './AppShell';
 import { ErrorBoundary } from './ErrorBoundary';
-
-/** What the window-wide shortcuts may ask of the application beyond the stores. */
-export interface ShortcutActions {
-  onOpenShortcutsDialog: () => void;
-  onOpenConnectionDialog: () => void;
-}
+import { KeyboardShortcutsDialog } from './shortcuts/KeyboardShortcutsDialog';
+import type { ShortcutActions } from './shortcuts/shortcutKeys';
+import { useKeyboardShortcuts } from './shortcuts/useKeyboardShortcuts';
 
 /** Holds the state the shortcuts drive; a fresh one after "Retry" starts from zero. */
 export function AppInner() {
-  const [_shortcutsOpen, setShortcutsOpen] = useState(false);
+  const [shortcutsOpen, setShortcutsOpen] = useState(false);
   const [connectionDialogRequested, setConnectionDialogRequested] = useState(0);
   // Built once, so the shortcut listener that receives it is installed once.
-  const [_shortcutActions] = useState<ShortcutActions>(() => ({
+  const [shortcutActions] = useState<ShortcutActions>(() => ({
     onOpenShortcutsDialog: () => setShortcutsOpen(true),
     onOpenConnectionDialog: () => setConnectionDialogRequested((count) => count + 1),
   }));
+  useKeyboardShortcuts(shortcutActions);
 
-  return <AppShell connectionDialogTrigger={connectionDialogRequested} />;
+  return (
+    <>
+      <AppShell connectionDialogTrigger={connectionDialogRequested} />
+      <KeyboardShortcutsDialog open={shortcutsOpen} onOpenChange={setShortcutsOpen} />
+    </>
+  );
 }
 
 /** The application root: nothing below it can fail without a fallback. */

@@ -1,0 +1,174 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QueryTab } from '../../shared/types';
+import { useEditorStore } from '../stores/editorStore';
+import { useResultsStore } from '../stores/resultsStore';
+import { resetStores } from '../testing/resetStores';
+import type { ShortcutActions } from './shortcutKeys';
+import { useKeyboardShortcuts } from './useKeyboardShortcuts';
+
+const tab = (id: string, extra: Partial<QueryTab> = {}): QueryTab => ({
+  id,
+  title: id,
+  database: 'shop',
+  collection: 'orders',
+  queryText: `db.orders.find({ tab: "${id}" })`,
+  isDirty: false,
+  ...extra,
+});
+
+function Harness({ actions }: { actions: ShortcutActions }) {
+  const [stable] = useState(actions);
+  useKeyboardShortcuts(stable);
+  return (
+    <div>
+      <input aria-label="text field" />
+      <input aria-label="check box" type="checkbox" />
+      <textarea aria-label="text area" />
+      <select aria-label="selection list">
+        <option>a</option>
+      </select>
+      <div className="monaco-editor">
+        <div tabIndex={0}>code</div>
+      </div>
+      <button type="button">plain button</button>
+    </div>
+  );
+}
+
+interface Press {
+  key: string;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  shiftKey?: boolean;
+  altKey?: boolean;
+}
+
+/** Sends a press to the focused element and tells whether its default action was suppressed. */
+function press(init: Press, target: Element = document.body): boolean {
+  return !fireEvent.keyDown(target, init);
+}
+
+describe('useKeyboardShortcuts', () => {
+  let actions: {
+    onOpenShortcutsDialog: ReturnType<typeof vi.fn>;
+    onOpenConnectionDialog: ReturnType<typeof vi.fn>;
+  };
+  let explainQuery: ReturnType<typeof vi.fn>;
+  let executeQuery: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    resetStores();
+    actions = { onOpenShortcutsDialog: vi.fn(), onOpenConnectionDialog: vi.fn() };
+    explainQuery = vi.fn(async () => undefined);
+    executeQuery = vi.fn(async () => undefined);
+    useResultsStore.setState({ explainQuery, executeQuery });
+    render(<Harness actions={actions} />);
+  });
+
+  it.each([
+    ['Control', { ctrlKey: true }],
+    ['Meta', { metaKey: true }],
+    ['Control with Alt', { ctrlKey: true, altKey: true }],
+  ])('Ctrl+Shift+Enter explains the active tab (%s)', (_modifier, modifiers) => {
+    useEditorStore.setState({ tabs: [tab('a'), tab('b')], activeTabId: 'b' });
+    expect(press({ key: 'Enter', shiftKey: true, ...modifiers })).toBe(true);
+    expect(explainQuery).toHaveBeenCalledWith('shop', 'orders', 'db.orders.find({ tab: "b" })');
+  });
+
+  it('Ctrl+Enter matches nothing outside the editor', () => {
+    useEditorStore.setState({ tabs: [tab('a')], activeTabId: 'a' });
+    expect(press({ key: 'Enter', ctrlKey: true })).toBe(false);
+    expect(explainQuery).not.toHaveBeenCalled();
+    expect(executeQuery).not.toHaveBeenCalled();
+  });
+
+  it('Ctrl+N appends a blank active tab per press', () => {
+    useEditorStore.setState({ tabs: [tab('a')], activeTabId: 'a' });
+    expect(press({ key: 'n', ctrlKey: true })).toBe(true);
+    press({ key: 'n', metaKey: true });
+    const { tabs, activeTabId } = useEditorStore.getState();
+    expect(tabs.map((t) => t.title)).toEqual(['a', 'Untitled', 'Untitled']);
+    expect(tabs[1]).toMatchObject({ database: '', collection: '', queryText: '', isDirty: false });
+    expect(tabs[1].id).toMatch(/^tab-\d+$/);
+    expect(activeTabId).toBe(tabs[2].id);
+  });
+
+  it.each([
+    ['an upper-case N', { key: 'N', ctrlKey: true }],
+    ['an upper-case L', { key: 'L', ctrlKey: true }],
+    ['n without Ctrl', { key: 'n' }],
+    ['Ctrl+Shift+n', { key: 'n', ctrlKey: true, shiftKey: true }],
+    ['Ctrl+Shift+l', { key: 'l', ctrlKey: true, shiftKey: true }],
+  ])('%s matches no rule and keeps its default', (_case, init) => {
+    useEditorStore.setState({ tabs: [tab('a')], activeTabId: 'a' });
+    expect(press(init)).toBe(false);
+    expect(useEditorStore.getState().tabs).toHaveLength(1);
+    expect(actions.onOpenConnectionDialog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Ctrl+Tab from the last goes to the first', { key: 'Tab', ctrlKey: true }, 'c', 'a'],
+    ['Ctrl+Tab moves on', { key: 'Tab', ctrlKey: true }, 'a', 'b'],
+    [
+      'Ctrl+Shift+Tab from the first goes to the last',
+      { key: 'Tab', ctrlKey: true, shiftKey: true },
+      'a',
+      'c',
+    ],
+    ['Ctrl+Shift+Tab moves back', { key: 'Tab', metaKey: true, shiftKey: true }, 'c', 'b'],
+  ])('%s', (_case, init, from, to) => {
+    useEditorStore.setState({ tabs: [tab('a'), tab('b'), tab('c')], activeTabId: from });
+    expect(press(init)).toBe(true);
+    expect(useEditorStore.getState().activeTabId).toBe(to);
+  });
+
+  it('Ctrl+Tab with one tab and F5 with no query do nothing but suppress the default', () => {
+    useEditorStore.setState({ tabs: [tab('a')], activeTabId: 'a' });
+    expect(press({ key: 'Tab', ctrlKey: true })).toBe(true);
+    expect(useEditorStore.getState().activeTabId).toBe('a');
+    expect(press({ key: 'F5' })).toBe(true);
+    expect(executeQuery).not.toHaveBeenCalled();
+  });
+
+  it('F5 runs the query on show again, with or without Shift, but not with Ctrl', () => {
+    useResultsStore.setState({
+      lastQuery: { database: 'shop', collection: 'orders', queryText: 'db.orders.find({})' },
+    });
+    expect(press({ key: 'F5' })).toBe(true);
+    expect(press({ key: 'F5', shiftKey: true })).toBe(true);
+    expect(press({ key: 'F5', ctrlKey: true })).toBe(false);
+    expect(executeQuery).toHaveBeenCalledTimes(2);
+    expect(executeQuery).toHaveBeenCalledWith('shop', 'orders', 'db.orders.find({})');
+  });
+
+  it('Ctrl+L asks for the connection dialog, even from a text field', () => {
+    expect(press({ key: 'l', ctrlKey: true }, screen.getByLabelText('text field'))).toBe(true);
+    expect(actions.onOpenConnectionDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['text field', 'text area', 'selection list'])('"?" in a %s does nothing', (label) => {
+    expect(press({ key: '?', shiftKey: true }, screen.getByLabelText(label))).toBe(false);
+    expect(actions.onOpenShortcutsDialog).not.toHaveBeenCalled();
+  });
+
+  it('"?" inside a code editor does nothing', () => {
+    press({ key: '?', shiftKey: true }, screen.getByText('code'));
+    expect(actions.onOpenShortcutsDialog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the page', () => document.body],
+    ['a check box', () => screen.getByLabelText('check box')],
+    ['a button', () => screen.getByRole('button', { name: 'plain button' })],
+  ])('"?" on %s opens the list and keeps its default', (_where, target) => {
+    expect(press({ key: '?', shiftKey: true }, target())).toBe(false);
+    expect(actions.onOpenShortcutsDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('"?" with Ctrl does nothing', () => {
+    press({ key: '?', ctrlKey: true, shiftKey: true });
+    expect(actions.onOpenShortcutsDialog).not.toHaveBeenCalled();
+  });
+});
