@@ -60,7 +60,14 @@ interface Registrations {
 }
 
 /** The query editor: the "mongodb" language with completion, hover, diagnostics and the run and format keys. */
-export function QueryEditor({ value, database, collection, onChange, onExecute, onFormat }: QueryEditorProps) {
+export function QueryEditor({
+  value,
+  database,
+  collection,
+  onChange,
+  onExecute,
+  onFormat,
+}: QueryEditorProps) {
   const theme = useEditorTheme();
   const collections = useBrowserStore((state) => state.collections);
   const collectionNames = useMemo(() => collectionNamesOf(collections), [collections]);
