@@ -38,11 +38,7 @@ export function Tooltip({
           >
             {content}
             {arrow ? (
-              <RadixTooltip.Arrow
-                width={10}
-                height={5}
-                className="fill-white dark:fill-zinc-800"
-              />
+              <RadixTooltip.Arrow width={10} height={5} className="fill-white dark:fill-zinc-800" />
             ) : null}
           </RadixTooltip.Content>
         </RadixTooltip.Portal>
