@@ -1,0 +1,100 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { ConfirmDialog } from './ConfirmDialog';
+import { Dialog } from './Dialog';
+
+function windowEscapes() {
+  const seen = vi.fn();
+  window.addEventListener('keydown', seen);
+  return {
+    seen,
+    [Symbol.dispose]: () => window.removeEventListener('keydown', seen),
+  };
+}
+
+describe('ConfirmDialog', () => {
+  function renderQuestion() {
+    const onConfirm = vi.fn();
+    const onCancel = vi.fn();
+    render(
+      <ConfirmDialog
+        open
+        title="Delete document?"
+        description="This cannot be undone."
+        confirmLabel="Delete"
+        destructive
+        onConfirm={onConfirm}
+        onCancel={onCancel}
+      />,
+    );
+    return { onConfirm, onCancel };
+  }
+
+  it('gives the focus to the cancel button when it opens', () => {
+    renderQuestion();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' }));
+  });
+
+  it('runs cancel once on Escape, and the press reaches no window listener', () => {
+    using escapes = windowEscapes();
+    const { onCancel, onConfirm } = renderQuestion();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(escapes.seen).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Cancel', 'onCancel'],
+    ['Delete', 'onConfirm'],
+  ] as const)('the %s button runs %s only', (name, handler) => {
+    const handlers = renderQuestion();
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(handlers[handler]).toHaveBeenCalledTimes(1);
+    const other = handler === 'onCancel' ? handlers.onConfirm : handlers.onCancel;
+    expect(other).not.toHaveBeenCalled();
+  });
+
+  it('ignores a press on the backdrop', () => {
+    const { onCancel, onConfirm } = renderQuestion();
+    const overlay = document.querySelector('[data-state="open"]:not([role])');
+    expect(overlay).not.toBeNull();
+    fireEvent.pointerDown(overlay as Element);
+    fireEvent.click(overlay as Element);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+  });
+});
+
+describe('Dialog', () => {
+  function Host({ onClose }: { onClose: () => void }) {
+    const [open, setOpen] = useState(true);
+    return (
+      <Dialog
+        open={open}
+        onOpenChange={(next) => {
+          setOpen(next);
+          if (!next) onClose();
+        }}
+        title="New Connection"
+      >
+        <input aria-label="Name" />
+      </Dialog>
+    );
+  }
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(screen.getByLabelText('Name'), { key: 'Escape' })],
+    ['its close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
+  ])('closes on %s, asking its host once', (_way, close) => {
+    using escapes = windowEscapes();
+    const onClose = vi.fn();
+    render(<Host onClose={onClose} />);
+    close();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(escapes.seen).not.toHaveBeenCalled();
+  });
+});
