@@ -64,7 +64,10 @@ export function ConnectionDialog({ open, onOpenChange, editConfig }: ConnectionD
   const ids = useId();
 
   // An opening for editing shows that record, never what an earlier opening left.
-  const [shown, setShown] = useState({ open, editConfig });
+  const [shown, setShown] = useState<{ open: boolean; editConfig: ConnectionConfig | null }>({
+    open: false,
+    editConfig: null,
+  });
   if (shown.open !== open || shown.editConfig !== editConfig) {
     setShown({ open, editConfig });
     if (open && editConfig && (!shown.open || shown.editConfig !== editConfig)) {
