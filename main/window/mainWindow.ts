@@ -1,3 +1,4 @@
+import { errorMessage } from '../../shared/errorMessage';
 import type { SettingsStore } from '../platform/settingsStore';
 import { DEFAULT_BOUNDS, type WindowBounds, type WindowState } from './windowState';
 
@@ -66,7 +67,7 @@ export class MainWindow {
       try {
         writeWindowClosing(this.store, closing);
       } catch (error) {
-        console.error(`Cannot store the window state: ${(error as Error).message}`);
+        console.error(`Cannot store the window state: ${errorMessage(error)}`);
       }
       this.onClosed();
     });
