@@ -1,5 +1,6 @@
 import type { Document } from 'mongodb';
 
+import { errorMessage } from '../../shared/errorMessage';
 import type {
   ExplainRequest,
   ExtendedJsonDocument,
@@ -129,7 +130,7 @@ export class QueryExecutor {
       return JSON.parse(processed) as JsonValue;
     } catch (error) {
       // The JSON parser quotes the source, line breaks included; keep its message on the first line.
-      const reason = (error instanceof Error ? error.message : String(error)).replace(/\r\n|\r|\n/g, '\\n');
+      const reason = errorMessage(error).replace(/\r\n|\r|\n/g, '\\n');
       throw new Error(`${JSON_FAILURE_PREFIX}${reason}\nProcessed text: ${processed}`);
     }
   }
