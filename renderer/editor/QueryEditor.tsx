@@ -2,7 +2,8 @@ import type * as monaco from 'monaco-editor';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { CollectionInfo, SchemaField } from '../../shared/types';
 import { useBrowserStore } from '../stores/browserStore';
-import { schemaKey, useSchemaStore } from '../stores/schemaStore';
+import { schemaKey } from '../../shared/schemaKey';
+import { useSchemaStore } from '../stores/schemaStore';
 import { CodeEditor, type EditorOptions, type StandaloneEditor } from './CodeEditor';
 import { useEditorTheme } from './editorTheme';
 import {
