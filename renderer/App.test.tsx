@@ -4,7 +4,7 @@ import { App } from './App';
 
 const statusBar = vi.hoisted(() => ({ failure: null as Error | null }));
 
-vi.mock('./StatusBar', () => ({
+vi.mock('./status/StatusBar', () => ({
   StatusBar: function StatusBar() {
     if (statusBar.failure) throw statusBar.failure;
     return <footer>status</footer>;

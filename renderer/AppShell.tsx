@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ErrorBoundary } from './ErrorBoundary';
-import { StatusBar } from './StatusBar';
+import { StatusBar } from './status/StatusBar';
 import { EditorPanel } from './editor/EditorPanel';
 import { loadNumber } from './loadNumber';
 import { ResizeHandle } from './ResizeHandle';
