@@ -40,6 +40,28 @@ describe('useConnectionStore', () => {
     expect(api.connect).not.toHaveBeenCalled();
   });
 
+  it('drops the old server lists and sampled fields when a connection replaces an open one', () => {
+    const fields = [{ path: 'total', types: ['number'], frequency: 1 }];
+    const seed = () => {
+      useBrowserStore.setState({
+        databases: [{ name: 'shop', sizeOnDisk: 1, empty: false }],
+        collections: new Map([['shop', [{ name: 'orders', type: 'collection' }]]]),
+      });
+      useSchemaStore.setState({ schemas: new Map([['shop.orders', fields]]) });
+    };
+    seed();
+    useConnectionStore.getState().connect(local);
+    expect(useBrowserStore.getState().databases).toHaveLength(1);
+    expect(useSchemaStore.getState().schemas.size).toBe(1);
+
+    seed();
+    useConnectionStore.getState().connect(other);
+    expect(useConnectionStore.getState().connectionConfig).toBe(other);
+    expect(useBrowserStore.getState().databases).toEqual([]);
+    expect(useBrowserStore.getState().collections.size).toBe(0);
+    expect(useSchemaStore.getState().schemas.size).toBe(0);
+  });
+
   it('disconnects, empties the browser lists and keeps tabs, results and schemas', async () => {
     useConnectionStore.getState().connect(local);
     useConnectionStore.setState({ databases: [{ name: 'shop', sizeOnDisk: 1, empty: false }], error: 'x' });

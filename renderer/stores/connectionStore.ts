@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import type { ConnectionConfig, DatabaseInfo } from '../../shared/types';
 import { api } from '../api';
 import { useBrowserStore } from './browserStore';
+import { useSchemaStore } from './schemaStore';
 
 interface ConnectionState {
   isConnected: boolean;
@@ -12,7 +13,10 @@ interface ConnectionState {
 }
 
 interface ConnectionActions {
-  /** Records a connection its caller has already opened through the bridge. */
+  /**
+   * Records a connection its caller has already opened through the bridge. One that replaces an open
+   * connection drops the old server's database lists and sampled fields, so none shows under the new one.
+   */
   connect: (config: ConnectionConfig) => void;
   disconnect: () => Promise<void>;
   loadSavedConnections: () => Promise<void>;
@@ -23,14 +27,21 @@ interface ConnectionActions {
 }
 
 /** The open connection and the saved connections. */
-export const useConnectionStore = create<ConnectionState & ConnectionActions>()((set) => ({
+export const useConnectionStore = create<ConnectionState & ConnectionActions>()((set, get) => ({
   isConnected: false,
   connectionConfig: null,
   savedConnections: [],
   databases: [],
   error: null,
 
-  connect: (config) => set({ isConnected: true, connectionConfig: config, error: null }),
+  connect: (config) => {
+    const replacing = get().isConnected;
+    if (replacing) {
+      useBrowserStore.setState({ databases: [], collections: new Map() });
+      useSchemaStore.setState({ schemas: new Map() });
+    }
+    set({ isConnected: true, connectionConfig: config, error: null, ...(replacing && { databases: [] }) });
+  },
 
   disconnect: async () => {
     await api.disconnect();

@@ -87,4 +87,39 @@ describe('useEditorStore', () => {
     useEditorStore.getState().setActiveTab('missing');
     expect(useEditorStore.getState().activeTabId).toBe('missing');
   });
+  it('closes a clean tab at once and asks nothing', () => {
+    const { addTab, requestCloseTab } = useEditorStore.getState();
+    addTab(tab('a'));
+    addTab(tab('b'));
+    requestCloseTab('a');
+    expect(ids()).toEqual(['b']);
+    expect(useEditorStore.getState().closeTabRequest).toBeNull();
+  });
+
+  it('holds a dirty tab until the answer: cancel keeps it, confirm closes it', () => {
+    const { addTab, updateTabQuery, requestCloseTab, cancelCloseTab, confirmCloseTab } =
+      useEditorStore.getState();
+    addTab(tab('a'));
+    addTab(tab('b'));
+    updateTabQuery('a', 'typed');
+    requestCloseTab('a');
+    expect(ids()).toEqual(['a', 'b']);
+    expect(useEditorStore.getState().closeTabRequest).toBe('a');
+
+    cancelCloseTab();
+    expect(ids()).toEqual(['a', 'b']);
+    expect(useEditorStore.getState().closeTabRequest).toBeNull();
+
+    requestCloseTab('a');
+    confirmCloseTab();
+    expect(ids()).toEqual(['b']);
+    expect(useEditorStore.getState().closeTabRequest).toBeNull();
+    confirmCloseTab();
+    expect(ids()).toEqual(['b']);
+  });
+
+  it('asks nothing for a tab that is not open', () => {
+    useEditorStore.getState().requestCloseTab('missing');
+    expect(useEditorStore.getState().closeTabRequest).toBeNull();
+  });
 });

@@ -8,11 +8,20 @@ export interface TooltipProps {
   side?: 'top' | 'right' | 'bottom' | 'left';
   /** Milliseconds from pointer entry to showing. */
   delay?: number;
+  /** A small arrow pointing at the element. */
+  arrow?: boolean;
   className?: string;
 }
 
 /** A tip shown beside an element after a delay; its own provider, so it works anywhere. */
-export function Tooltip({ content, children, side = 'top', delay = 500, className }: TooltipProps) {
+export function Tooltip({
+  content,
+  children,
+  side = 'top',
+  delay = 500,
+  arrow = false,
+  className,
+}: TooltipProps) {
   return (
     <RadixTooltip.Provider delayDuration={delay}>
       <RadixTooltip.Root>
@@ -28,6 +37,9 @@ export function Tooltip({ content, children, side = 'top', delay = 500, classNam
             )}
           >
             {content}
+            {arrow ? (
+              <RadixTooltip.Arrow width={10} height={5} className="fill-white dark:fill-zinc-800" />
+            ) : null}
           </RadixTooltip.Content>
         </RadixTooltip.Portal>
       </RadixTooltip.Root>

@@ -1,0 +1,231 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SchemaField } from '../../shared/types';
+import { useBrowserStore } from '../stores/browserStore';
+import { schemaKey } from '../../shared/schemaKey';
+import { useSchemaStore } from '../stores/schemaStore';
+import { useThemeStore } from '../stores/themeStore';
+import { resetStores } from '../testing/resetStores';
+import type * as language from './language';
+import { registerCompletionProvider, registerHoverProvider } from './language';
+import { collectionNamesOf, EXECUTE_ACTION_ID, FORMAT_ACTION_ID, QueryEditor } from './QueryEditor';
+import { createFakeMonaco, type FakeMonaco } from './testing/fakeMonaco';
+
+const loader = vi.hoisted(() => ({ current: null as FakeMonaco | null }));
+
+vi.mock('./monacoLoader', () => ({
+  loadMonaco: () => Promise.resolve(loader.current?.api),
+}));
+
+vi.mock('./language', async (importOriginal) => {
+  const actual = await importOriginal<typeof language>();
+  return {
+    ...actual,
+    registerCompletionProvider: vi.fn(actual.registerCompletionProvider),
+    registerHoverProvider: vi.fn(actual.registerHoverProvider),
+  };
+});
+
+const CITY: SchemaField = { path: 'city', types: ['string'], frequency: 1 };
+
+function props(overrides: Partial<Parameters<typeof QueryEditor>[0]> = {}) {
+  return {
+    value: 'db.users.find({})',
+    database: 'shop',
+    collection: 'users',
+    onChange: vi.fn(),
+    onExecute: vi.fn(),
+    onFormat: vi.fn(),
+    ...overrides,
+  };
+}
+
+async function renderEditor(overrides: Partial<Parameters<typeof QueryEditor>[0]> = {}) {
+  const given = props(overrides);
+  const view = render(<QueryEditor {...given} />);
+  await act(async () => {});
+  return { ...view, given };
+}
+
+function onlyEditor() {
+  const editors = loader.current?.editors ?? [];
+  expect(editors).toHaveLength(1);
+  return editors[0]!;
+}
+
+describe('QueryEditor', () => {
+  let fake: FakeMonaco;
+  beforeEach(() => {
+    resetStores();
+    vi.mocked(registerCompletionProvider).mockClear();
+    vi.mocked(registerHoverProvider).mockClear();
+    fake = createFakeMonaco();
+    loader.current = fake;
+  });
+
+  it('creates one editor with the settings, the text, the theme and the focus', async () => {
+    await renderEditor();
+    const editor = onlyEditor();
+    expect(editor.options).toMatchObject({
+      language: 'mongodb',
+      theme: 'mongodb-dark',
+      value: 'db.users.find({})',
+      minimap: { enabled: false },
+      lineNumbers: 'on',
+      wordWrap: 'on',
+      fontSize: 14,
+      tabSize: 2,
+      scrollBeyondLastLine: false,
+      automaticLayout: true,
+      quickSuggestions: true,
+      padding: { top: 8, bottom: 8 },
+      renderLineHighlight: 'line',
+      overviewRulerLanes: 0,
+      hideCursorInOverviewRuler: true,
+      overviewRulerBorder: false,
+      scrollbar: { verticalScrollbarSize: 8, horizontalScrollbarSize: 8 },
+    });
+    expect(editor.focused).toBe(true);
+    expect(screen.queryByText('Loading editor...')).toBeNull();
+    expect(fake.live('registerCompletionItemProvider')).toHaveLength(1);
+    expect(fake.live('registerHoverProvider')).toHaveLength(1);
+    expect(editor.model.listenerCount).toBe(1);
+  });
+
+  it('shows "Loading editor..." until the component has loaded', () => {
+    loader.current = null;
+    render(<QueryEditor {...props()} />);
+    expect(screen.getByText('Loading editor...')).toBeTruthy();
+  });
+
+  it('adds the two actions with their labels and Ctrl/Cmd bindings', async () => {
+    await renderEditor();
+    const { actions } = onlyEditor();
+    const { KeyMod, KeyCode } = fake.api;
+    expect(actions.get(EXECUTE_ACTION_ID)).toMatchObject({
+      label: 'Execute Query',
+      keybindings: [KeyMod.CtrlCmd | KeyCode.Enter],
+    });
+    expect(actions.get(FORMAT_ACTION_ID)).toMatchObject({
+      label: 'Format Query',
+      keybindings: [KeyMod.CtrlCmd | KeyMod.Shift | KeyCode.KeyF],
+    });
+  });
+
+  it('runs the handlers of the moment an action runs, not those of the creation', async () => {
+    const { rerender, given } = await renderEditor();
+    const later = props({ onExecute: vi.fn(), onFormat: vi.fn() });
+    rerender(<QueryEditor {...later} />);
+    const editor = onlyEditor();
+    editor.runAction(EXECUTE_ACTION_ID);
+    editor.runAction(FORMAT_ACTION_ID);
+    expect(given.onExecute).not.toHaveBeenCalled();
+    expect(given.onFormat).not.toHaveBeenCalled();
+    expect(later.onExecute).toHaveBeenCalledTimes(1);
+    expect(later.onFormat).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports each user edit as the whole text, but not a replacement from outside', async () => {
+    const { rerender, given } = await renderEditor();
+    const editor = onlyEditor();
+    act(() => editor.type('db.users.find({ a: 1 })'));
+    expect(given.onChange).toHaveBeenCalledWith('db.users.find({ a: 1 })');
+    vi.mocked(given.onChange).mockClear();
+
+    rerender(<QueryEditor {...given} value="db.orders.find({})" />);
+    expect(editor.getValue()).toBe('db.orders.find({})');
+    expect(given.onChange).not.toHaveBeenCalled();
+    expect(fake.editors).toHaveLength(1);
+  });
+
+  it('switches the theme with the page theme without creating the editor anew', async () => {
+    await renderEditor();
+    act(() => useThemeStore.getState().setTheme('light'));
+    expect(fake.themeCalls.at(-1)).toBe('mongodb-light');
+    act(() => useThemeStore.getState().setTheme('dark'));
+    expect(fake.themeCalls.at(-1)).toBe('mongodb-dark');
+    expect(fake.editors).toHaveLength(1);
+  });
+
+  it('renews completion and hover only when the collection names or the fields really change', async () => {
+    useBrowserStore.setState({ collections: new Map([['shop', [{ name: 'users', type: 'collection' }]]]) });
+    const { rerender, given } = await renderEditor();
+    expect(vi.mocked(registerCompletionProvider).mock.calls.at(-1)?.slice(1)).toEqual([['users'], []]);
+
+    // Redrawing with new handlers and an unrelated store change renews nothing.
+    rerender(<QueryEditor {...given} onChange={vi.fn()} />);
+    act(() => useSchemaStore.setState({ isLoading: true }));
+    act(() => useSchemaStore.getState().invalidate('shop', 'orders'));
+    expect(fake.all('registerCompletionItemProvider')).toHaveLength(1);
+    expect(fake.all('registerHoverProvider')).toHaveLength(1);
+
+    act(() => useSchemaStore.setState({ schemas: new Map([[schemaKey('shop', 'users'), [CITY]]]) }));
+    expect(fake.all('registerCompletionItemProvider')).toHaveLength(2);
+    expect(fake.live('registerCompletionItemProvider')).toHaveLength(1);
+    expect(fake.live('registerHoverProvider')).toHaveLength(1);
+    expect(vi.mocked(registerCompletionProvider).mock.calls.at(-1)?.slice(1)).toEqual([['users'], [CITY]]);
+    expect(vi.mocked(registerHoverProvider).mock.calls.at(-1)?.slice(1)).toEqual([[CITY]]);
+
+    await act(async () => {
+      useBrowserStore.setState({
+        collections: new Map([
+          ['shop', [{ name: 'users', type: 'collection' }]],
+          [
+            'crm',
+            [
+              { name: 'users', type: 'collection' },
+              { name: 'leads', type: 'collection' },
+            ],
+          ],
+        ]),
+      });
+    });
+    expect(fake.live('registerCompletionItemProvider')).toHaveLength(1);
+    expect(vi.mocked(registerCompletionProvider).mock.calls.at(-1)?.[1]).toEqual(['users', 'users', 'leads']);
+    // The diagnostics made at creation are not renewed.
+    expect(onlyEditor().model.listenerCount).toBe(1);
+  });
+
+  it('empties the field list when the schema is dropped, then takes the new fields', async () => {
+    useSchemaStore.setState({ schemas: new Map([[schemaKey('shop', 'users'), [CITY]]]) });
+    await renderEditor();
+    act(() => useSchemaStore.getState().invalidate('shop', 'users'));
+    expect(vi.mocked(registerHoverProvider).mock.calls.at(-1)?.[1]).toEqual([]);
+  });
+
+  it('disposes its three registrations when it goes, and a new editor gets new ones', async () => {
+    const first = await renderEditor();
+    const editor = onlyEditor();
+    const languageRegistrations = fake.all('register').length;
+    first.unmount();
+    expect(fake.live('registerCompletionItemProvider')).toHaveLength(0);
+    expect(fake.live('registerHoverProvider')).toHaveLength(0);
+    expect(editor.model.listenerCount).toBe(0);
+    expect(editor.disposed).toBe(true);
+
+    await renderEditor();
+    expect(fake.editors).toHaveLength(2);
+    expect(fake.live('registerCompletionItemProvider')).toHaveLength(1);
+    expect(fake.live('registerHoverProvider')).toHaveLength(1);
+    expect(fake.editors[1]?.model.listenerCount).toBe(1);
+    expect(fake.editors[1]?.focused).toBe(true);
+    expect(fake.all('register')).toHaveLength(languageRegistrations);
+  });
+});
+
+describe('collectionNamesOf', () => {
+  it('lists every loaded name, databases in map order, duplicates kept', () => {
+    const collections = new Map([
+      ['a', [{ name: 'users', type: 'collection' }]],
+      ['b', []],
+      [
+        'c',
+        [
+          { name: 'users', type: 'collection' },
+          { name: 'logs', type: 'view' },
+        ],
+      ],
+    ]);
+    expect(collectionNamesOf(collections)).toEqual(['users', 'users', 'logs']);
+  });
+});

@@ -1,0 +1,46 @@
+import { CircleCheck, CircleX, LoaderCircle } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { cn } from './cn';
+
+const TONES = {
+  neutral:
+    'border-zinc-200 bg-zinc-100 text-zinc-700 dark:border-zinc-700 dark:bg-zinc-800 dark:text-zinc-300',
+  success:
+    'border-green-200 bg-green-50 text-green-800 dark:border-green-900 dark:bg-green-950/60 dark:text-green-300',
+  danger: 'border-red-200 bg-red-50 text-red-700 dark:border-red-900 dark:bg-red-950/60 dark:text-red-300',
+} as const;
+
+const ICONS = {
+  neutral: <LoaderCircle className="animate-spin" />,
+  success: <CircleCheck />,
+  danger: <CircleX />,
+} as const;
+
+export interface NoticeProps {
+  /** neutral shows a spinner (work under way), success a check mark, danger a cross. */
+  tone: keyof typeof TONES;
+  children: ReactNode;
+  className?: string;
+}
+
+/**
+ * A boxed one-line message with its icon: a failure (red, announced at once), a success or work under
+ * way. Long texts wrap rather than overflow.
+ */
+export function Notice({ tone, children, className }: NoticeProps) {
+  return (
+    <div
+      role={tone === 'danger' ? 'alert' : 'status'}
+      className={cn(
+        'flex items-start gap-2 rounded-md border px-2.5 py-2 text-xs break-words [&_svg]:mt-px [&_svg]:size-3.5 [&_svg]:shrink-0',
+        TONES[tone],
+        className,
+      )}
+    >
+      <span aria-hidden className="contents">
+        {ICONS[tone]}
+      </span>
+      <span className="min-w-0">{children}</span>
+    </div>
+  );
+}
