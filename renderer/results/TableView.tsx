@@ -1,0 +1,105 @@
+import './gridSetup';
+import type { CellValueChangedEvent, ColDef, ValueParserParams, ValueSetterParams } from 'ag-grid-community';
+import { AgGridReact } from 'ag-grid-react';
+import { useMemo } from 'react';
+import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
+import { useDocumentStore } from '../documents/documentStore';
+import { useThemeStore } from '../stores/themeStore';
+import { ActionsRenderer, type ActionsRendererParams } from './ActionsRenderer';
+import { deriveEditedValue, editorText, formatCellValue, isEditableValue } from './cellValue';
+import { darkTheme, lightTheme } from './gridThemes';
+import { columnFields } from './tableColumns';
+
+export interface TableViewProps {
+  documents: ExtendedJsonDocument[];
+  database: string;
+  collection: string;
+}
+
+type Row = ExtendedJsonDocument;
+
+const ACTIONS_FIELD = '__actions';
+const FIELD_PREFIX = 'field:';
+const AUTO_SIZE = { type: 'fitCellContents' } as const;
+
+function dataColumn(name: string): ColDef<Row> {
+  const isId = name === '_id';
+  return {
+    colId: FIELD_PREFIX + name,
+    headerName: name,
+    // The field is read and written by name, so a name holding dots is never taken as a path.
+    valueGetter: ({ data }) => data?.[name],
+    valueFormatter: ({ value }) => formatCellValue(value as JsonValue | undefined),
+    // An untouched editor gives the cell's own value back, which raises no change.
+    valueParser: ({ newValue, oldValue }: ValueParserParams<Row>) =>
+      newValue === editorText(oldValue as JsonValue | undefined) ? oldValue : newValue,
+    valueSetter: ({ data, oldValue, newValue }: ValueSetterParams<Row>) => {
+      if (newValue === oldValue) return false;
+      const edited = deriveEditedValue(oldValue as JsonValue | undefined, newValue as JsonValue);
+      if (edited.refused) return false;
+      data[name] = edited.value;
+      return true;
+    },
+    editable: ({ data }) => !isId && isEditableValue(data?.[name]),
+    cellEditor: 'agTextCellEditor',
+    resizable: true,
+    sortable: true,
+    ...(isId ? { width: 220, minWidth: 120 } : { minWidth: 100, flex: 1 }),
+  };
+}
+
+function actionsColumn(namespace: ActionsRendererParams): ColDef<Row> {
+  return {
+    colId: ACTIONS_FIELD,
+    field: ACTIONS_FIELD as keyof Row & string,
+    headerName: '',
+    width: 90,
+    minWidth: 90,
+    maxWidth: 90,
+    resizable: false,
+    sortable: false,
+    editable: false,
+    pinned: 'right',
+    cellRenderer: ActionsRenderer,
+    cellRendererParams: namespace,
+    cellStyle: { paddingLeft: 4, paddingRight: 4, paddingTop: 0, paddingBottom: 0 },
+  };
+}
+
+/** The page of documents as a grid: one column per top-level field, single values edited in place. */
+export function TableView({ documents, database, collection }: TableViewProps) {
+  const theme = useThemeStore((state) => state.theme);
+  const columnDefs = useMemo<ColDef<Row>[]>(() => {
+    if (documents.length === 0) return [];
+    return [...columnFields(documents).map(dataColumn), actionsColumn({ database, collection })];
+  }, [documents, database, collection]);
+
+  // Handed to the grid anew at each draw, so an edit addresses the namespace the table has then.
+  const onCellValueChanged = (event: CellValueChangedEvent<Row>) => {
+    const name = event.column.getColId().slice(FIELD_PREFIX.length);
+    const changed = event.data;
+    const before = structuredClone(changed);
+    if (event.oldValue === undefined) delete before[name];
+    else before[name] = event.oldValue as JsonValue;
+    const store = useDocumentStore.getState();
+    store.openDocument(before, database, collection);
+    store.setEditedDocument(structuredClone(changed));
+    store.requestSave();
+  };
+
+  return (
+    <div className="h-full" data-testid="table-view">
+      <AgGridReact<Row>
+        theme={theme === 'dark' ? darkTheme : lightTheme}
+        rowData={documents}
+        columnDefs={columnDefs}
+        headerHeight={32}
+        rowHeight={30}
+        animateRows={false}
+        stopEditingWhenCellsLoseFocus
+        autoSizeStrategy={AUTO_SIZE}
+        onCellValueChanged={onCellValueChanged}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import type { JsonValue } from '../../shared/types';
+import { compactJson } from '../documents/compactJson';
+
+export type JsonObject = { [key: string]: JsonValue };
+
+/** The Extended JSON wrappers that the result views draw in shell syntax. */
+export type WrapperKind = 'oid' | 'date' | 'long' | 'decimal' | 'regex';
+
+const SINGLE_MEMBER_KINDS: Record<string, WrapperKind> = {
+  $oid: 'oid',
+  $date: 'date',
+  $numberLong: 'long',
+  $numberDecimal: 'decimal',
+};
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The wrapper an object stands for in the result views: `$oid`, `$date`, `$numberLong` and
+ * `$numberDecimal` only as the object's one member, `$regex` whatever else the object holds.
+ */
+export function wrapperKind(value: JsonObject): WrapperKind | null {
+  if ('$regex' in value) return 'regex';
+  const keys = Object.keys(value);
+  if (keys.length !== 1) return null;
+  return SINGLE_MEMBER_KINDS[keys[0] ?? ''] ?? null;
+}
+
+/** A wrapper member's text: a text as it stands, anything else as its compact JSON. */
+export function memberText(member: JsonValue | undefined): string {
+  if (member === undefined) return '';
+  return typeof member === 'string' ? member : compactJson(member);
+}
+
+/**
+ * A `$date` member's text: a text as it stands; an instant held as `{"$numberLong": ms}` (relaxed
+ * Extended JSON's form for a year outside 1970 to 9999) as its ISO text; anything else as compact JSON.
+ */
+export function dateMemberText(member: JsonValue | undefined): string {
+  if (isJsonObject(member) && Object.keys(member).length === 1) {
+    const millis = member.$numberLong;
+    if (typeof millis === 'string' && /^-?\d+$/.test(millis)) {
+      const date = new Date(Number(millis));
+      if (!Number.isNaN(date.getTime())) return date.toISOString();
+    }
+  }
+  return memberText(member);
+}
+
+/** The shell form of a wrapper: ObjectId("…"), ISODate("…"), NumberLong(…), NumberDecimal("…"), /re/flags. */
+export function shellText(kind: WrapperKind, value: JsonObject): string {
+  switch (kind) {
+    case 'oid':
+      return `ObjectId("${memberText(value.$oid)}")`;
+    case 'date':
+      return `ISODate("${dateMemberText(value.$date)}")`;
+    case 'long':
+      return `NumberLong(${memberText(value.$numberLong)})`;
+    case 'decimal':
+      return `NumberDecimal("${memberText(value.$numberDecimal)}")`;
+    case 'regex':
+      return `/${memberText(value.$regex)}/${memberText(value.$options)}`;
+  }
+}
+
+/** The text of a number: the shortest decimal text that reads back as the same number. */
+export function numberText(value: number): string {
+  return String(value);
+}
