@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import type { ExtendedJsonDocument, OperationResult } from '../../shared/types';
 import { api } from '../api';
-import { errorMessage } from '../errorMessage';
+import { errorMessage } from '../../shared/errorMessage';
 import { documentsEqual } from './documentsEqual';
 import { serializedId } from './serializedId';
 

@@ -2,7 +2,7 @@ import type { ExtendedJsonDocument } from '../../shared/types';
 import { api } from '../api';
 import { NO_ID_TEXT, useDocumentStore, type ConfirmDialogRequest } from '../documents/documentStore';
 import { serializedId } from '../documents/serializedId';
-import { errorMessage } from '../errorMessage';
+import { errorMessage } from '../../shared/errorMessage';
 
 /** Opens the document editor on copies of a result document. */
 export function editDocument(doc: ExtendedJsonDocument, database: string, collection: string): void {

@@ -38,8 +38,9 @@ function closeDocumentLayer(): void {
 function moveActiveTab(step: 1 | -1): void {
   const { tabs, activeTabId, setActiveTab } = useEditorStore.getState();
   const index = tabs.findIndex((tab) => tab.id === activeTabId);
-  if (tabs.length < 2 || index < 0) return;
-  setActiveTab(tabs[(index + step + tabs.length) % tabs.length].id);
+  const next = tabs[(index + step + tabs.length) % tabs.length];
+  if (tabs.length < 2 || index < 0 || !next) return;
+  setActiveTab(next.id);
 }
 
 /**
@@ -69,7 +70,7 @@ export function handleShortcutKey(event: KeyboardEvent, actions: ShortcutActions
   } else if (ctrl && !shift && key === 'w') {
     event.preventDefault();
     const { activeTabId } = useEditorStore.getState();
-    if (activeTabId !== null) closeTab(activeTabId);
+    if (activeTabId !== null) useEditorStore.getState().requestCloseTab(activeTabId);
   } else if (ctrl && key === 'Tab') {
     event.preventDefault();
     moveActiveTab(shift ? -1 : 1);

@@ -1,7 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { QueryTab } from '../../shared/types';
+import { EditorConfirmation } from '../documents/ConfirmationHost';
+import { useDocumentStore } from '../documents/documentStore';
+import { CloseTabDialog } from '../editor/CloseTabDialog';
 import { useEditorStore } from '../stores/editorStore';
 import { useResultsStore } from '../stores/resultsStore';
 import { resetStores } from '../testing/resetStores';
@@ -18,6 +21,8 @@ const tab = (id: string, extra: Partial<QueryTab> = {}): QueryTab => ({
   ...extra,
 });
 
+type RunQuery = (database: string, collection: string, queryText: string) => Promise<void>;
+
 function Harness({ actions }: { actions: ShortcutActions }) {
   const [stable] = useState(actions);
   useKeyboardShortcuts(stable);
@@ -33,6 +38,8 @@ function Harness({ actions }: { actions: ShortcutActions }) {
         <div tabIndex={0}>code</div>
       </div>
       <button type="button">plain button</button>
+      <CloseTabDialog />
+      <EditorConfirmation />
     </div>
   );
 }
@@ -51,18 +58,15 @@ function press(init: Press, target: Element = document.body): boolean {
 }
 
 describe('useKeyboardShortcuts', () => {
-  let actions: {
-    onOpenShortcutsDialog: ReturnType<typeof vi.fn>;
-    onOpenConnectionDialog: ReturnType<typeof vi.fn>;
-  };
-  let explainQuery: ReturnType<typeof vi.fn>;
-  let executeQuery: ReturnType<typeof vi.fn>;
+  let actions: { onOpenShortcutsDialog: Mock<() => void>; onOpenConnectionDialog: Mock<() => void> };
+  let explainQuery: Mock<RunQuery>;
+  let executeQuery: Mock<RunQuery>;
 
   beforeEach(() => {
     resetStores();
-    actions = { onOpenShortcutsDialog: vi.fn(), onOpenConnectionDialog: vi.fn() };
-    explainQuery = vi.fn(async () => undefined);
-    executeQuery = vi.fn(async () => undefined);
+    actions = { onOpenShortcutsDialog: vi.fn<() => void>(), onOpenConnectionDialog: vi.fn<() => void>() };
+    explainQuery = vi.fn<RunQuery>(async () => undefined);
+    executeQuery = vi.fn<RunQuery>(async () => undefined);
     useResultsStore.setState({ explainQuery, executeQuery });
     render(<Harness actions={actions} />);
   });
@@ -91,8 +95,8 @@ describe('useKeyboardShortcuts', () => {
     const { tabs, activeTabId } = useEditorStore.getState();
     expect(tabs.map((t) => t.title)).toEqual(['a', 'Untitled', 'Untitled']);
     expect(tabs[1]).toMatchObject({ database: '', collection: '', queryText: '', isDirty: false });
-    expect(tabs[1].id).toMatch(/^tab-\d+$/);
-    expect(activeTabId).toBe(tabs[2].id);
+    expect(tabs[1]?.id).toMatch(/^tab-\d+$/);
+    expect(activeTabId).toBe(tabs[2]?.id);
   });
 
   it.each([
@@ -170,5 +174,61 @@ describe('useKeyboardShortcuts', () => {
   it('"?" with Ctrl does nothing', () => {
     press({ key: '?', ctrlKey: true, shiftKey: true });
     expect(actions.onOpenShortcutsDialog).not.toHaveBeenCalled();
+  });
+
+  it('Ctrl+W closes a clean active tab at once, and with no tab only suppresses the default', () => {
+    useEditorStore.setState({ tabs: [tab('a'), tab('b')], activeTabId: 'a' });
+    expect(press({ key: 'w', ctrlKey: true })).toBe(true);
+    expect(useEditorStore.getState()).toMatchObject({ tabs: [tab('b')], activeTabId: 'b' });
+    useEditorStore.setState({ tabs: [], activeTabId: null });
+    expect(press({ key: 'w', metaKey: true })).toBe(true);
+  });
+
+  it('Ctrl+W on a dirty tab asks first, and "no" keeps the tab', () => {
+    act(() => useEditorStore.setState({ tabs: [tab('a', { isDirty: true })], activeTabId: 'a' }));
+    press({ key: 'w', ctrlKey: true }, screen.getByLabelText('text field'));
+    const question = screen.getByRole('alertdialog');
+    expect(question.textContent).toContain('This tab has unsaved changes. Close anyway?');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(useEditorStore.getState().tabs).toHaveLength(1);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  describe('Escape', () => {
+    const loaded = { _id: { $oid: '65f000000000000000000001' }, name: 'Ada' };
+
+    it('with a confirmation over the editor closes only the confirmation; the next asks to discard', () => {
+      act(() => {
+        useDocumentStore.getState().openDocument(loaded, 'shop', 'people');
+        useDocumentStore.getState().setEditedDocument({ ...loaded, name: 'Grace' });
+        useDocumentStore.getState().requestSave();
+      });
+      expect(screen.getByRole('alertdialog')).toBeTruthy();
+
+      press({ key: 'Escape' }, document.activeElement ?? document.body);
+      expect(useDocumentStore.getState()).toMatchObject({ isOpen: true, confirmDialog: null });
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+
+      press({ key: 'Escape' });
+      expect(useDocumentStore.getState().isOpen).toBe(true);
+      expect(useDocumentStore.getState().confirmDialog?.type).toBe('discard');
+    });
+
+    it('closes a clean editor, with any modifiers', () => {
+      useDocumentStore.getState().openDocument(loaded, 'shop', 'people');
+      expect(press({ key: 'Escape', ctrlKey: true, shiftKey: true })).toBe(false);
+      expect(useDocumentStore.getState().isOpen).toBe(false);
+    });
+
+    it('cancels a pending confirmation that no dialog shows', () => {
+      const onCancel = vi.fn();
+      useDocumentStore.setState({
+        isOpen: true,
+        confirmDialog: { type: 'delete', onConfirm: vi.fn(), onCancel },
+      });
+      press({ key: 'Escape' });
+      expect(onCancel).toHaveBeenCalledTimes(1);
+      expect(useDocumentStore.getState().isOpen).toBe(true);
+    });
   });
 });
