@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { CollectionStats } from '../../../shared/types';
 import { api } from '../../api';
-import { errorMessage } from '../../errorMessage';
+import { errorMessage } from '../../../shared/errorMessage';
 import { Dialog } from '../../ui/Dialog';
 import { StatRow } from './StatRow';
 import { statLines } from './statLines';
