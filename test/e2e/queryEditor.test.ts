@@ -1,0 +1,184 @@
+import { MongoClient } from 'mongodb';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { testDatabaseName } from '../harness/testDatabase';
+import { startApp, type RunningApp } from './support/app';
+import { connectThroughList } from './support/connection';
+import { editorText, openBlankTab, QUERY_INPUT } from './support/editorPanel';
+
+const database = testDatabaseName(import.meta.url);
+const collection = 'people';
+const PEOPLE = Array.from({ length: 30 }, (_, i) => ({
+  name: `person ${i}`,
+  age: 20 + i,
+  address: { city: i % 2 ? 'Oslo' : 'Rome' },
+}));
+
+const mongoUri = inject('mongoUri');
+const seed = new MongoClient(mongoUri, { serverSelectionTimeoutMS: 5000 });
+await seed.connect();
+await seed.db(database).collection(collection).insertMany(PEOPLE);
+// Field sampling rests on $sample, which not every test server has.
+const serverSamples = await seed
+  .db(database)
+  .collection(collection)
+  .aggregate([{ $sample: { size: 1 } }])
+  .toArray()
+  .then(
+    () => true,
+    () => false,
+  );
+
+const suggestRows = '.suggest-widget.visible .monaco-list-row .label-name';
+
+async function suggestionLabels(page: Page): Promise<string[]> {
+  await page.locator(suggestRows).first().waitFor({ state: 'visible', timeout: 10_000 });
+  return page.locator(suggestRows).allTextContents();
+}
+
+/** Replaces the whole text of the focused query editor by typing, as a user would. */
+async function typeQuery(page: Page, text: string): Promise<void> {
+  await page.locator(QUERY_INPUT).focus();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Delete');
+  await page.keyboard.type(text);
+  await page.keyboard.press('Escape');
+}
+
+/** Records every request the page sends over the channel from now on (the reload opens the socket). */
+function recordRequests(page: Page): { name: string; args: unknown[] }[] {
+  const sent: { name: string; args: unknown[] }[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      const message = JSON.parse(String(payload)) as { name: string; args: unknown[] };
+      sent.push(message);
+    }),
+  );
+  return sent;
+}
+
+describe('the query editor in the app', () => {
+  let app: RunningApp;
+  let page: Page;
+  const violations: string[] = [];
+  let sent: { name: string; args: unknown[] }[];
+
+  beforeAll(async () => {
+    app = await startApp();
+    page = app.page;
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) violations.push(message.text());
+    });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    sent = recordRequests(page);
+    await connectThroughList(page, mongoUri);
+    // Opening the database loads its collections, whose names completion then offers.
+    await page.locator(`[data-pane="sidebar"] [title="${database}"]`).click();
+    await page.locator(`[data-pane="sidebar"] [title="${collection}"]`).dblclick();
+    await page.locator('[data-code-editor="mongodb"] .monaco-editor').waitFor();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    await seed.db(database).dropDatabase();
+    await seed.close();
+  });
+
+  it('opens the tab on its collection with the text shown and the focus in the editor', async () => {
+    expect(await editorText(page)).toBe(`db.${collection}.find({})`);
+    expect(
+      await page.evaluate('document.activeElement?.closest(\'[data-code-editor="mongodb"]\') != null'),
+    ).toBe(true);
+    expect(violations).toEqual([]);
+  });
+
+  it('offers the opened database\'s collection names after "db."', async () => {
+    await typeQuery(page, 'db.');
+    await page.keyboard.press('Control+Space');
+    expect(await suggestionLabels(page)).toContain(collection);
+    await page.keyboard.press('Escape');
+  });
+
+  it.runIf(serverSamples)('offers a sampled field name inside the filter', async () => {
+    await typeQuery(page, `db.${collection}.find({ `);
+    await page.keyboard.press('Control+Space');
+    expect(await suggestionLabels(page)).toContain('address.city');
+    await page.keyboard.press('Escape');
+  });
+
+  it('explains an operator on hover', async () => {
+    await typeQuery(page, `db.${collection}.find({ age: { $gt: 25 } })`);
+    const operator = page.locator('[data-code-editor="mongodb"] .view-line span', { hasText: /^\$gt$/ });
+    await operator.hover();
+    const hover = page.locator('.monaco-hover:not(.hidden)');
+    await expect.poll(() => hover.textContent(), { timeout: 10_000 }).toContain('$gt');
+    await page.mouse.move(0, 0);
+  });
+
+  it('marks an unbalanced bracket', async () => {
+    await typeQuery(page, `db.${collection}.find({ age: 1 )`);
+    await page.locator('[data-code-editor="mongodb"] .squiggly-error').first().waitFor({ timeout: 5000 });
+  });
+
+  it("Ctrl+Enter runs the typed text with the toolbar's limit, and the page arrives", async () => {
+    const before = sent.length;
+    await page.getByRole('combobox', { name: 'Limit' }).click();
+    await page.getByRole('option', { name: '10' }).click();
+    const query = `db.${collection}.find({ age: { $gte: 30 } })`;
+    await typeQuery(page, query);
+    await page.keyboard.press('ControlOrMeta+Enter');
+    await page.getByText('Rows: 20').waitFor({ timeout: 10_000 });
+    const runs = sent.slice(before).filter((message) => message.name === 'executeQuery');
+    expect(runs.map((message) => message.args)).toEqual([
+      [{ database, collection, queryText: query, page: 1, pageSize: 10 }],
+    ]);
+    // The binding runs the query instead of the editor's own Ctrl+Enter, which inserts a line.
+    expect(await editorText(page)).toBe(query);
+  });
+
+  it('Ctrl+Shift+F formats the query', async () => {
+    await typeQuery(page, `db.${collection}.find({age:{$gt:25,},})`);
+    await page.keyboard.press('ControlOrMeta+Shift+F');
+    await expect
+      .poll(() => editorText(page))
+      .toBe(`db.${collection}.find(\n{\n  "age": {\n    "$gt": 25\n  }\n}\n)`);
+  });
+
+  it('switching the page theme switches the editor theme without a new editor', async () => {
+    const background = () =>
+      page.evaluate<string>(
+        `getComputedStyle(document.querySelector('[data-code-editor="mongodb"] .monaco-editor-background')).backgroundColor`,
+      );
+    await page.evaluate(
+      `document.querySelector('[data-code-editor="mongodb"] .monaco-editor').dataset.probe = 'kept'`,
+    );
+    expect(await background()).toBe('rgb(24, 24, 27)');
+    await page.getByRole('button', { name: 'Switch to light mode' }).click();
+    await expect.poll(background).toBe('rgb(255, 255, 255)');
+    await page.getByRole('button', { name: 'Switch to dark mode' }).click();
+    await expect.poll(background).toBe('rgb(24, 24, 27)');
+    expect(
+      await page.evaluate(
+        `document.querySelector('[data-code-editor="mongodb"] .monaco-editor').dataset.probe`,
+      ),
+    ).toBe('kept');
+  });
+
+  it("switching tabs keeps each tab's text and dirty flag", async () => {
+    const firstText = await editorText(page);
+    await openBlankTab(page);
+    expect(await editorText(page)).toBe('');
+    const tabs = page.getByRole('tab');
+    await expect.poll(() => tabs.count()).toBe(2);
+    expect(await tabs.nth(1).textContent()).toBe('Untitled');
+
+    await page.keyboard.type('db.other.find({})');
+    await expect.poll(() => tabs.nth(1).textContent()).toBe('Untitled●');
+    await tabs.nth(0).click();
+    expect(await editorText(page)).toBe(firstText);
+    await tabs.nth(1).click();
+    expect(await editorText(page)).toBe('db.other.find({})');
+    expect(await tabs.nth(0).textContent()).toBe(`${collection}${database}●`);
+    expect(violations).toEqual([]);
+  });
+});
