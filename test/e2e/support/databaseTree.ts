@@ -19,11 +19,11 @@ export async function scrollToRow(page: Page, name: string): Promise<Locator> {
       return row;
     }
     // Page-side code is written as text: the service-side types of this project know no DOM.
-    const atEnd = await scroller.evaluate<boolean>(`(element) => {
+    const atEnd = (await scroller.evaluate(`(element) => {
       const before = element.scrollTop;
       element.scrollTop += element.clientHeight / 2;
       return element.scrollTop === before;
-    }`);
+    }`)) as boolean;
     if (atEnd && (await row.count()) === 0) break;
   }
   if ((await row.count()) > 0) return row;
