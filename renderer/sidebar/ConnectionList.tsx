@@ -11,6 +11,9 @@ import { Notice } from '../ui/Notice';
 import { displayHost } from './displayHost';
 import { failureText } from './failureText';
 
+/** Lets the browser report when a saved connection is first drawn (the start-up benchmark reads it). */
+const PAINT_TIMING = { elementtiming: 'saved-connection' };
+
 interface ConnectionListProps {
   connections: ConnectionConfig[];
   onNewConnection: () => void;
@@ -74,7 +77,9 @@ export function ConnectionList({
                     <Server aria-hidden className="size-4 shrink-0 text-zinc-500 dark:text-zinc-400" />
                   )}
                   <span className="min-w-0 flex-1">
-                    <span className="block truncate text-sm font-medium">{config.name}</span>
+                    <span className="block truncate text-sm font-medium" {...PAINT_TIMING}>
+                      {config.name}
+                    </span>
                     <span className="block truncate text-xs text-zinc-500 dark:text-zinc-400">
                       {displayHost(config)}
                     </span>
