@@ -1,20 +1,20 @@
-import { readFileSync } from 'node:fs';
+// Only what starting the browser needs is imported up front: the browser takes a few hundred
+// milliseconds to open its window, and the page server, the driver and the services load meanwhile.
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { errorMessage } from '../shared/errorMessage';
 import type { Api } from '../shared/operations';
-import { registerAllHandlers } from './handlers';
-import { AppWindow } from './platform/appWindow';
-import { locateBrowser } from './platform/browserLocator';
+import { AppWindow, type WindowPage } from './platform/appWindow';
 import { bridgeScript } from './platform/bridgeScript';
+import { locateBrowser } from './platform/browserLocator';
 import { resolveDataDir } from './platform/dataDir';
 import { openExternal } from './platform/externalOpener';
-import { HandlerRegistry } from './platform/handlerRegistry';
-import { preferredChannelPort, RequestChannel } from './platform/requestChannel';
 import { shortcutWatcherScript } from './platform/shortcutWatcher';
 import { acquireInstanceLock } from './platform/singleInstance';
-import { createServices } from './services';
+import type { RequestChannel } from './platform/requestChannel';
 import { MainWindow } from './window/mainWindow';
+import { createWindowStore } from './window/windowState';
 
 const APP_ID = 'com.brisklode';
 const BACKGROUND_COLOR = '#18181b';
@@ -22,9 +22,65 @@ const MIN_WIDTH = 800;
 const MIN_HEIGHT = 600;
 
 const dataDir = resolveDataDir();
-const services = createServices(dataDir);
-const registry = new HandlerRegistry<Api>();
 const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** Turns once the event loop has, so that the browser is spawned before anything heavy loads. */
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/** Loads the service's modules, starts the page server and channel, and registers every handler. */
+async function serve(devServerUrl: string | undefined, hasBrowser: boolean): Promise<RequestChannel> {
+  await nextTurn();
+  const [{ HandlerRegistry }, { preferredChannelPort, RequestChannel }, bridgeSource] = await Promise.all([
+    import('./platform/handlerRegistry'),
+    import('./platform/requestChannel'),
+    readBridgeSource(),
+  ]);
+  const registry = new HandlerRegistry<Api>();
+  const channel = await RequestChannel.listen({
+    registry,
+    preferredPort: preferredChannelPort(dataDir),
+    pageDir: devServerUrl ? undefined : path.join(here, '../renderer'),
+    pageOrigin: devServerUrl ? new URL(devServerUrl).origin : undefined,
+    // Without a browser of ours the page is opened elsewhere and fetches the bridge itself.
+    pageBridgeScript:
+      hasBrowser || devServerUrl
+        ? undefined
+        : (self) =>
+            bridgeScript(bridgeSource, {
+              origin: self.pageOrigin,
+              channelUrl: self.channelUrl,
+              secret: null,
+            }),
+  });
+  // The driver is the heaviest of these; the page cannot ask anything before they are registered,
+  // since the window is sent to the page only once this has resolved.
+  const [{ createServices }, { registerAllHandlers }] = await Promise.all([
+    import('./services'),
+    import('./handlers'),
+  ]);
+  registerAllHandlers(registry, createServices(dataDir));
+  return channel;
+}
+
+function readBridgeSource(): Promise<string> {
+  return readFile(path.join(here, '../bridge/bridge.js'), 'utf8');
+}
+
+/** What the window loads from the channel, with the bridge holding this launch's secret. */
+async function windowPage(channel: RequestChannel, devServerUrl: string | undefined): Promise<WindowPage> {
+  return {
+    url: devServerUrl ?? `${channel.origin}/`,
+    origin: channel.pageOrigin,
+    initScripts: [
+      bridgeScript(await readBridgeSource(), {
+        origin: channel.pageOrigin,
+        channelUrl: channel.channelUrl,
+        secret: channel.secret,
+      }),
+      shortcutWatcherScript(Boolean(devServerUrl)),
+    ].filter((script): script is string => script !== undefined),
+  };
+}
 
 async function start(): Promise<void> {
   let onActivate = (): void => undefined;
@@ -39,32 +95,19 @@ async function start(): Promise<void> {
   // The key tests need a real window under a display server; every other test runs headless.
   const headless = testMode && process.env.BRISKLODE_TEST_HEADED !== '1';
   const browser = locateBrowser();
-  const bridgeSource = readFileSync(path.join(here, '../bridge/bridge.js'), 'utf8');
-  const channel = await RequestChannel.listen({
-    registry,
-    preferredPort: preferredChannelPort(dataDir),
-    pageDir: devServerUrl ? undefined : path.join(here, '../renderer'),
-    pageOrigin: devServerUrl ? new URL(devServerUrl).origin : undefined,
-    pageBridgeScript:
-      browser || devServerUrl
-        ? undefined
-        : (self) =>
-            bridgeScript(bridgeSource, {
-              origin: self.pageOrigin,
-              channelUrl: self.channelUrl,
-              secret: null,
-            }),
-  });
-  registerAllHandlers(registry, services);
 
+  // Started before the window opens, it loads nothing until the browser has been spawned.
+  const serving = serve(devServerUrl, Boolean(browser));
   if (!browser) {
     if (devServerUrl) throw new Error('No Chromium-family browser found; set BRISKLODE_BROWSER to one');
+    const channel = await serving;
     const address = `${channel.origin}/#brisklode-key=${channel.pageSecret}`;
     console.log(`No Chromium-family browser found. Brisklode is at ${address}`);
     openExternal(address);
     return;
   }
 
+  const page = serving.then((channel) => windowPage(channel, devServerUrl));
   let appWindow: AppWindow | undefined;
   // Nothing is written at quit: the window state was stored when the window closed.
   const quit = async (): Promise<never> => {
@@ -73,13 +116,12 @@ async function start(): Promise<void> {
     process.exit(0);
   };
   const mainWindow = new MainWindow(
-    services.windowStore,
+    createWindowStore(dataDir),
     async ({ bounds, isMaximized }) => {
       appWindow = await AppWindow.open({
         executable: browser,
         profileDir: path.join(dataDir, 'browser-profile'),
-        pageUrl: devServerUrl ?? `${channel.origin}/`,
-        pageOrigin: channel.pageOrigin,
+        page,
         bounds,
         maximized: isMaximized,
         appId: APP_ID,
@@ -88,14 +130,6 @@ async function start(): Promise<void> {
         backgroundColor: BACKGROUND_COLOR,
         minWidth: MIN_WIDTH,
         minHeight: MIN_HEIGHT,
-        initScripts: [
-          bridgeScript(bridgeSource, {
-            origin: channel.pageOrigin,
-            channelUrl: channel.channelUrl,
-            secret: channel.secret,
-          }),
-          shortcutWatcherScript(Boolean(devServerUrl)),
-        ].filter((script): script is string => script !== undefined),
         openExternal: (address) => void openExternal(address),
       });
       return appWindow;
@@ -109,8 +143,10 @@ async function start(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void quit());
   }
-  console.log(`Brisklode is serving ${channel.origin}`);
-  await mainWindow.createWindow();
+  await Promise.all([
+    mainWindow.createWindow(),
+    serving.then((channel) => console.log(`Brisklode is serving ${channel.origin}`)),
+  ]);
   onActivate = () => void mainWindow.createWindow().catch(reportWindowFailure);
 }
 

@@ -2,10 +2,8 @@ import { ConnectionManager } from './connections/connectionManager';
 import { ConnectionsStore } from './connections/connectionsStore';
 import { HistoryStore } from './history/historyStore';
 import { SecretKey } from './platform/secretKey';
-import type { SettingsStore } from './platform/settingsStore';
 import { QueryExecutor } from './query/queryExecutor';
 import { SchemaSampler } from './schema/schemaSampler';
-import { createWindowStore, type WindowState } from './window/windowState';
 
 /** The service's long-lived objects, built once in this order and kept for the life of the process. */
 export interface Services {
@@ -14,7 +12,6 @@ export interface Services {
   schemaSampler: SchemaSampler;
   queryExecutor: QueryExecutor;
   historyStore: HistoryStore;
-  windowStore: SettingsStore<Partial<WindowState>>;
 }
 
 export function createServices(dataDir: string): Services {
@@ -23,6 +20,5 @@ export function createServices(dataDir: string): Services {
   const schemaSampler = new SchemaSampler();
   const queryExecutor = new QueryExecutor();
   const historyStore = new HistoryStore(dataDir);
-  const windowStore = createWindowStore(dataDir);
-  return { connectionManager, connectionsStore, schemaSampler, queryExecutor, historyStore, windowStore };
+  return { connectionManager, connectionsStore, schemaSampler, queryExecutor, historyStore };
 }

@@ -44,7 +44,10 @@ export async function buildService() {
   await esbuild({
     ...common,
     entryPoints: ['main/index.ts'],
-    outfile: 'dist/main/index.js',
+    outdir: 'dist/main',
+    // What the service loads only after the browser has been started lives in chunks of its own.
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
     platform: 'node',
     target: 'node20',
     format: 'esm',

@@ -22,13 +22,22 @@ export interface WindowClosing {
   normalBounds: WindowBounds | undefined;
 }
 
-export interface AppWindowOptions extends Omit<BrowserLaunchOptions, 'startUrl'> {
-  /** The page the window loads, and the origin it may not leave. */
-  pageUrl: string;
-  pageOrigin: string;
-  backgroundColor: string;
+/** The page the window loads, and what it needs before any of its own scripts runs. */
+export interface WindowPage {
+  url: string;
+  /** The origin the window may not leave. */
+  origin: string;
   /** Scripts run in the page before any of its own (the bridge, the shortcut watcher). */
   initScripts: string[];
+}
+
+export interface AppWindowOptions extends Omit<BrowserLaunchOptions, 'startUrl'> {
+  /**
+   * The page, once it can be served. The browser starts before it is known, so that its start-up and
+   * the service's own overlap.
+   */
+  page: WindowPage | Promise<WindowPage>;
+  backgroundColor: string;
   minWidth: number;
   minHeight: number;
   /** Receives the web addresses the page asks to open in a new window. */
@@ -50,6 +59,8 @@ export class AppWindow {
   private readonly connection: CdpConnection;
   private mainTargetId = '';
   private mainSessionId = '';
+  /** Known once the page is; until then no navigation is the app's own. */
+  private pageOrigin: string | undefined;
   private placement: WindowClosing;
   private pollTimer: NodeJS.Timeout | undefined;
   private closedOnce = false;
@@ -116,42 +127,45 @@ export class AppWindow {
     const main = await this.firstPage();
     this.mainTargetId = main.targetId;
     // Pages opened later wait for us, so that a new window can be closed before it shows anything.
-    await this.send('Target.setAutoAttach', {
-      autoAttach: true,
-      waitForDebuggerOnStart: true,
-      flatten: true,
-    });
-    const { sessionId } = await this.send('Target.attachToTarget', {
-      targetId: main.targetId,
-      flatten: true,
-    });
+    // The browser answers in order; the commands go out together to spare round trips at start-up.
+    const [, { sessionId }] = await Promise.all([
+      this.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+      this.send('Target.attachToTarget', { targetId: main.targetId, flatten: true }),
+    ]);
     this.mainSessionId = sessionId;
-    await this.send('Page.enable', undefined, sessionId);
-    for (const source of this.options.initScripts) {
-      await this.send('Page.addScriptToEvaluateOnNewDocument', { source }, sessionId);
-    }
-    await this.send(
-      'Fetch.enable',
-      { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] },
-      sessionId,
-    );
-    await this.send(
-      'Emulation.setDefaultBackgroundColorOverride',
-      { color: rgba(this.options.backgroundColor) },
-      sessionId,
-    );
-    const window = await this.send('Browser.getWindowForTarget', { targetId: main.targetId });
-    if (this.options.maximized && window.bounds.windowState !== 'maximized') {
-      await this.send('Browser.setWindowBounds', {
-        windowId: window.windowId,
-        bounds: { windowState: 'maximized' },
-      });
-    }
-    this.observe(window);
+    const page = await this.options.page;
+    this.pageOrigin = page.origin;
+    const [, , window] = await Promise.all([
+      this.send('Page.enable', undefined, sessionId),
+      this.send(
+        'Fetch.enable',
+        { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] },
+        sessionId,
+      ),
+      this.send('Browser.getWindowForTarget', { targetId: main.targetId }),
+      this.send(
+        'Emulation.setDefaultBackgroundColorOverride',
+        { color: rgba(this.options.backgroundColor) },
+        sessionId,
+      ),
+      // Every script is in place before the navigation below is sent.
+      ...page.initScripts.map((source) =>
+        this.send('Page.addScriptToEvaluateOnNewDocument', { source }, sessionId),
+      ),
+    ]);
     // The window may have gone during the awaits above; a timer started now would never be stopped.
     if (this.closedOnce) throw new Error('The window closed while it opened');
+    const navigation = this.send('Page.navigate', { url: page.url }, sessionId);
+    const maximizing =
+      this.options.maximized && window.bounds.windowState !== 'maximized'
+        ? this.send('Browser.setWindowBounds', {
+            windowId: window.windowId,
+            bounds: { windowState: 'maximized' },
+          })
+        : undefined;
+    this.observe(window);
     this.pollTimer = setInterval(() => void this.poll(), this.options.pollIntervalMs ?? 250);
-    await this.send('Page.navigate', { url: this.options.pageUrl }, sessionId);
+    await Promise.all([navigation, maximizing]);
   }
 
   /** The app window's page: already there, or announced once target discovery starts. */
@@ -252,7 +266,7 @@ export class AppWindow {
 
   private isOwnAddress(url: string): boolean {
     try {
-      return new URL(url).origin === this.options.pageOrigin;
+      return new URL(url).origin === this.pageOrigin;
     } catch {
       return false;
     }
@@ -277,8 +291,8 @@ export class AppWindow {
       }
       return;
     }
-    if (this.pageLoaded)
-      await this.sendAndLog('Page.navigate', { url: this.options.pageUrl }, this.mainSessionId);
+    const page = await this.options.page;
+    if (this.pageLoaded) await this.sendAndLog('Page.navigate', { url: page.url }, this.mainSessionId);
   }
 
   private finish(): void {
