@@ -1,12 +1,25 @@
 import { Loader2 } from 'lucide-react';
+import { lazy, Suspense } from 'react';
 import { RowDeleteConfirmation } from '../documents/ConfirmationHost';
-import { DocumentEditorPanel } from '../documents/DocumentEditorPanel';
 import { useDocumentStore } from '../documents/documentStore';
 import { useResultsStore } from '../stores/resultsStore';
 import { ErrorBar } from './ErrorBar';
-import { JsonView } from './JsonView';
 import { ResultsToolbar } from './ResultsToolbar';
-import { TableView } from './TableView';
+
+// The views and the editor panel load with the first results, so that start-up carries none of them.
+const TableView = lazy(() => import('./TableView').then((module) => ({ default: module.TableView })));
+const JsonView = lazy(() => import('./JsonView').then((module) => ({ default: module.JsonView })));
+const DocumentEditorPanel = lazy(() =>
+  import('../documents/DocumentEditorPanel').then((module) => ({ default: module.DocumentEditorPanel })),
+);
+
+function ResultsLoader() {
+  return (
+    <div className="flex h-full items-center justify-center">
+      <Loader2 aria-label="Loading results" className="size-8 animate-spin text-zinc-400" />
+    </div>
+  );
+}
 
 /** The first row of the body table that applies: loader, plan, table, cards, or nothing. */
 function ResultsBody() {
@@ -18,13 +31,7 @@ function ResultsBody() {
   const database = lastQuery?.database ?? '';
   const collection = lastQuery?.collection ?? '';
 
-  if (isLoading && !results && !explainResult) {
-    return (
-      <div className="flex h-full items-center justify-center">
-        <Loader2 aria-label="Loading results" className="size-8 animate-spin text-zinc-400" />
-      </div>
-    );
-  }
+  if (isLoading && !results && !explainResult) return <ResultsLoader />;
   if (explainResult && viewMode === 'json') {
     return <JsonView key="plan" data={explainResult} isDocumentList={false} />;
   }
@@ -71,9 +78,13 @@ export function ResultsPanel() {
         <ErrorBar text={writeError} onClose={() => useDocumentStore.getState().clearWriteError()} />
       ) : null}
       <div className="min-h-0 flex-1">
-        <ResultsBody />
+        <Suspense fallback={<ResultsLoader />}>
+          <ResultsBody />
+        </Suspense>
       </div>
-      <DocumentEditorPanel />
+      <Suspense fallback={null}>
+        <DocumentEditorPanel />
+      </Suspense>
       <RowDeleteConfirmation />
     </div>
   );

@@ -131,7 +131,8 @@ describe('Sidebar', () => {
     await settle();
 
     act(() => useConnectionStore.getState().connect(local));
-    expect(screen.getByText('database tree')).toBeTruthy();
+    // The tree loads with the first connection.
+    expect(await screen.findByText('database tree')).toBeTruthy();
     request(2);
     expect(title()).toBe('New Connection');
   });

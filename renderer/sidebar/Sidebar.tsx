@@ -1,5 +1,5 @@
 import { Database, Unplug } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { ConnectionConfig } from '../../shared/types';
 import { ResizeHandle } from '../ResizeHandle';
 import { useConnectionStore } from '../stores/connectionStore';
@@ -7,9 +7,13 @@ import { IconButton } from '../ui/IconButton';
 import { useDocumentDrag } from '../useDocumentDrag';
 import { ConnectionDialog } from './ConnectionDialog';
 import { ConnectionList } from './ConnectionList';
-import { DatabaseTree } from './DatabaseTree';
 import { HistoryPanel } from './HistoryPanel';
 import { clampHistoryHeight, DEFAULT_HISTORY_HEIGHT } from './historyHeight';
+
+// The tree and its libraries load with the first connection, so that start-up carries none of them.
+const DatabaseTree = lazy(() =>
+  import('./DatabaseTree').then((module) => ({ default: module.DatabaseTree })),
+);
 
 interface SidebarProps {
   /** Grows by one with each request for the connection dialog. */
@@ -118,7 +122,9 @@ export function Sidebar({ connectionDialogTrigger }: SidebarProps) {
 
       <div className="min-h-0 flex-1">
         {isConnected ? (
-          <DatabaseTree key={treeKey} />
+          <Suspense fallback={null}>
+            <DatabaseTree key={treeKey} />
+          </Suspense>
         ) : (
           <ConnectionList
             connections={savedConnections}
