@@ -25,6 +25,7 @@ describe('browserArgs', () => {
         '--disable-sync',
         '--disable-background-networking',
         '--disable-component-update',
+        '--disable-features=SpareRendererForSitePerProcess',
         '--window-size=1400,900',
       ]),
     );

@@ -40,6 +40,8 @@ export function browserArgs(options: BrowserLaunchOptions): string[] {
     '--disable-component-update',
     '--disable-default-apps',
     '--disable-extensions',
+    // The one window never opens a second site, so the warm spare renderer is never used (~8-14 MiB).
+    '--disable-features=SpareRendererForSitePerProcess',
     `--window-size=${bounds.width},${bounds.height}`,
   ];
   if (bounds.x !== undefined && bounds.y !== undefined)
