@@ -57,53 +57,48 @@ async function showPageOf500(page: Page): Promise<void> {
   await page.locator('[data-testid="table-view"] .ag-row').first().waitFor();
 }
 
-interface Round {
+/** One measurement: the app's tree, the bare window's tree beside it at the same moment, the service. */
+interface Sample {
+  app: number;
   bare: number;
-  idle: number;
   service: number;
-  table: number;
-  serviceWithTable: number;
-  json: number;
 }
+
+type Step = 'idle' | 'table' | 'json';
 
 const server = await startMongoServer();
 const client = await MongoClient.connect(server.uri);
 const display = await openDisplay();
-const rounds: Round[] = [];
+const samples: Record<Step, Sample[]> = { idle: [], table: [], json: [] };
 try {
   const collection = client.db(DATABASE).collection(COLLECTION);
   await collection.deleteMany({});
   await collection.insertMany(Array.from({ length: DOCUMENTS }, (_, i) => mixedDocument(i)));
 
   for (let round = 0; round < ROUNDS; round++) {
+    // Both run side by side and are measured together: Pss splits each shared library among all the
+    // processes on the machine that map it, so two windows measured apart see different shares.
     const bareWindow = await startBareWindow(display);
-    await firstPaintAt(bareWindow.page);
-    await settle();
-    const bare = (await memoryMiB(bareWindow.root.pid ?? 0)).tree;
-    await bareWindow.close();
-
     const app = await startBuiltApp(await dataDirWithConnection(server.uri), display);
     try {
-      await elementPaintedAt(app.page, 'saved-connection');
-      await settle();
-      const idle = await memoryMiB(app.root.pid ?? 0);
+      const measure = async (step: Step) => {
+        await settle();
+        const [ofApp, ofBare] = await Promise.all([
+          memoryMiB(app.root.pid ?? 0),
+          memoryMiB(bareWindow.root.pid ?? 0),
+        ]);
+        samples[step].push({ app: ofApp.tree, bare: ofBare.tree, service: ofApp.own });
+      };
+      await Promise.all([firstPaintAt(bareWindow.page), elementPaintedAt(app.page, 'saved-connection')]);
+      await measure('idle');
       await showPageOf500(app.page);
-      await settle();
-      const table = await memoryMiB(app.root.pid ?? 0);
+      await measure('table');
       await app.page.getByRole('group', { name: 'View' }).getByRole('button', { name: 'JSON' }).click();
       await app.page.getByTestId('json-view').waitFor();
-      await settle();
-      const json = (await memoryMiB(app.root.pid ?? 0)).tree;
-      rounds.push({
-        bare,
-        idle: idle.tree,
-        service: idle.own,
-        table: table.tree,
-        serviceWithTable: table.own,
-        json,
-      });
+      await measure('json');
     } finally {
       await app.close();
+      await bareWindow.close();
     }
   }
 } finally {
@@ -113,24 +108,22 @@ try {
   await server.stop();
 }
 
-const figures = (pick: (round: Round) => number) => {
-  const values = rounds.map(pick);
-  return { median: median(values), all: values.map((value) => value.toFixed(0)).join(', ') };
-};
-const bare = figures((round) => round.bare);
-const line = (label: string, pick: (round: Round) => number, goal?: number) => {
-  const { median: value, all } = figures(pick);
-  const ratio = goal === undefined ? '' : `  ratio ${(value / bare.median).toFixed(2)} (goal <= ${goal})`;
-  console.log(`${label.padEnd(38)} median ${value.toFixed(0).padStart(4)} MiB (${all})${ratio}`);
+const mib = (values: number[]) =>
+  `median ${median(values).toFixed(0).padStart(4)} MiB (${values.map((value) => value.toFixed(0)).join(', ')})`;
+const report = (label: string, step: Step, goal: number) => {
+  const ratios = samples[step].map((sample) => sample.app / sample.bare);
+  console.log(`${label}:`);
+  console.log(`  bare window   ${mib(samples[step].map((sample) => sample.bare))}`);
+  console.log(`  Brisklode     ${mib(samples[step].map((sample) => sample.app))}`);
+  console.log(`  the service   ${mib(samples[step].map((sample) => sample.service))}`);
+  console.log(
+    `  ratio median ${median(ratios).toFixed(2)} (${ratios.map((ratio) => ratio.toFixed(2)).join(', ')}; goal <= ${goal})`,
+  );
 };
 console.log(
   `Windows: ${display.display ? `headed on Xvfb ${display.display}` : 'headless'}; ${ROUNDS} rounds; ` +
-    `Pss ${SETTLE_MS / 1000} s after each step; server: ${server.kind}`,
+    `Pss ${SETTLE_MS / 1000} s after each step; server: ${server.kind}; goal for the service alone <= 60 MB (57 MiB)`,
 );
-line('bare window, idle', (round) => round.bare);
-line('Brisklode, idle', (round) => round.idle, 1.15);
-line(`Brisklode, ${DOCUMENTS} documents in the table`, (round) => round.table, 1.35);
-line(`Brisklode, ${DOCUMENTS} documents in the JSON view`, (round) => round.json, 1.35);
-line('the service alone, idle', (round) => round.service);
-line(`the service alone, ${DOCUMENTS} documents shown`, (round) => round.serviceWithTable);
-console.log('(goal for the service alone: <= 60 MB, that is 57 MiB)');
+report('idle after start', 'idle', 1.15);
+report(`${DOCUMENTS} documents in the table`, 'table', 1.35);
+report(`${DOCUMENTS} documents in the JSON view`, 'json', 1.35);
