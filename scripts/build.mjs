@@ -1,7 +1,7 @@
 // Builds the page (Vite), the service and the bridge script (esbuild) into dist/.
 // With --if-stale, does nothing when dist/ is newer than every source file.
 import { build as esbuild } from 'esbuild';
-import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as viteBuild } from 'vite';
@@ -41,6 +41,8 @@ async function isStale() {
 
 export async function buildService() {
   const common = { bundle: true, sourcemap: true, logLevel: 'warning', absWorkingDir: root };
+  // Chunk names change with their content; the old ones must not pile up.
+  await rm(path.join(dist, 'main'), { recursive: true, force: true });
   await esbuild({
     ...common,
     entryPoints: ['main/index.ts'],
