@@ -30,12 +30,22 @@ const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(reso
 /** Loads the service's modules, starts the page server and channel, and registers every handler. */
 async function serve(devServerUrl: string | undefined, hasBrowser: boolean): Promise<RequestChannel> {
   await nextTurn();
-  const [{ HandlerRegistry }, { preferredChannelPort, RequestChannel }, bridgeSource] = await Promise.all([
+  const [
+    { HandlerRegistry },
+    { preferredChannelPort, RequestChannel },
+    { createServices },
+    { registerAllHandlers },
+    bridgeSource,
+  ] = await Promise.all([
     import('./platform/handlerRegistry'),
     import('./platform/requestChannel'),
+    // The driver comes with these, the heaviest of all.
+    import('./services'),
+    import('./handlers'),
     readBridgeSource(),
   ]);
   const registry = new HandlerRegistry<Api>();
+  registerAllHandlers(registry, createServices(dataDir));
   const channel = await RequestChannel.listen({
     registry,
     preferredPort: preferredChannelPort(dataDir),
@@ -52,13 +62,6 @@ async function serve(devServerUrl: string | undefined, hasBrowser: boolean): Pro
               secret: null,
             }),
   });
-  // The driver is the heaviest of these; the page cannot ask anything before they are registered,
-  // since the window is sent to the page only once this has resolved.
-  const [{ createServices }, { registerAllHandlers }] = await Promise.all([
-    import('./services'),
-    import('./handlers'),
-  ]);
-  registerAllHandlers(registry, createServices(dataDir));
   return channel;
 }
 
