@@ -1,19 +1,63 @@
 import { registerConnectionHandlers } from './connections/connectionHandlers';
 import { registerDatabaseHandlers } from './database/databaseHandlers';
-import { registerDocumentHandlers } from './documents/documentHandlers';
 import { registerHistoryHandlers } from './history/historyHandlers';
 import type { Api } from '../shared/operations';
-import type { HandlerRegistry } from './platform/handlerRegistry';
-import { registerQueryHandlers } from './query/queryHandlers';
+import { HandlerRegistry } from './platform/handlerRegistry';
 import { registerSchemaHandlers } from './schema/schemaHandlers';
 import type { Services } from './services';
 
+/**
+ * Registers `names` to forward to handlers that `register` puts in a registry of their own at the first
+ * call of any of them: what they need (the driver's document types) loads only once it is used.
+ */
+function registerOnFirstUse(
+  registry: HandlerRegistry<Api>,
+  names: ReadonlyArray<keyof Api & string>,
+  register: (inner: HandlerRegistry<Api>) => Promise<void>,
+): void {
+  let ready: Promise<HandlerRegistry<Api>> | undefined;
+  const build = async () => {
+    const inner = new HandlerRegistry<Api>();
+    await register(inner);
+    return inner;
+  };
+  // A load that failed is tried again at the next call.
+  const load = () =>
+    (ready ??= build().catch((error: unknown) => {
+      ready = undefined;
+      throw error;
+    }));
+  for (const name of names) forward(registry, name, load);
+}
+
+function forward<N extends keyof Api & string>(
+  registry: HandlerRegistry<Api>,
+  name: N,
+  load: () => Promise<HandlerRegistry<Api>>,
+): void {
+  type Reply = Awaited<ReturnType<Api[N]>>;
+  registry.handle(
+    name,
+    async (...args: Parameters<Api[N]>): Promise<Reply> => (await (await load()).invoke(name, args)) as Reply,
+  );
+}
+
 /** Registers every request handler, one area after another in a fixed order. */
 export function registerAllHandlers(registry: HandlerRegistry<Api>, services: Services): void {
-  registerConnectionHandlers(registry, services.connectionManager, services.connectionsStore);
-  registerDatabaseHandlers(registry, services.connectionManager);
-  registerSchemaHandlers(registry, services.connectionManager, services.schemaSampler);
-  registerQueryHandlers(registry, services.connectionManager, services.queryExecutor, services.historyStore);
-  registerDocumentHandlers(registry, services.connectionManager);
-  registerHistoryHandlers(registry, services.historyStore);
+  const { connectionManager, historyStore } = services;
+  registerConnectionHandlers(registry, connectionManager, services.connectionsStore);
+  registerDatabaseHandlers(registry, connectionManager);
+  registerSchemaHandlers(registry, connectionManager, services.schemaSampler);
+  registerOnFirstUse(registry, ['executeQuery', 'explainQuery'], async (inner) => {
+    const [{ registerQueryHandlers }, { QueryExecutor }] = await Promise.all([
+      import('./query/queryHandlers'),
+      import('./query/queryExecutor'),
+    ]);
+    registerQueryHandlers(inner, connectionManager, new QueryExecutor(), historyStore);
+  });
+  registerOnFirstUse(registry, ['updateDocument', 'deleteDocument', 'insertDocument'], async (inner) => {
+    const { registerDocumentHandlers } = await import('./documents/documentHandlers');
+    registerDocumentHandlers(inner, connectionManager);
+  });
+  registerHistoryHandlers(registry, historyStore);
 }

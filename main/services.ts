@@ -2,7 +2,6 @@ import { ConnectionManager } from './connections/connectionManager';
 import { ConnectionsStore } from './connections/connectionsStore';
 import { HistoryStore } from './history/historyStore';
 import { SecretKey } from './platform/secretKey';
-import { QueryExecutor } from './query/queryExecutor';
 import { SchemaSampler } from './schema/schemaSampler';
 
 /** The service's long-lived objects, built once in this order and kept for the life of the process. */
@@ -10,7 +9,6 @@ export interface Services {
   connectionManager: ConnectionManager;
   connectionsStore: ConnectionsStore;
   schemaSampler: SchemaSampler;
-  queryExecutor: QueryExecutor;
   historyStore: HistoryStore;
 }
 
@@ -18,7 +16,6 @@ export function createServices(dataDir: string): Services {
   const connectionManager = new ConnectionManager();
   const connectionsStore = new ConnectionsStore(dataDir, new SecretKey({ dataDir }));
   const schemaSampler = new SchemaSampler();
-  const queryExecutor = new QueryExecutor();
   const historyStore = new HistoryStore(dataDir);
-  return { connectionManager, connectionsStore, schemaSampler, queryExecutor, historyStore };
+  return { connectionManager, connectionsStore, schemaSampler, historyStore };
 }

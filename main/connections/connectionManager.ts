@@ -1,13 +1,15 @@
-import { MongoClient } from 'mongodb';
+import type { MongoClient } from 'mongodb';
 
 import type { ConnectionConfig, OperationResult } from '../../shared/types';
-import { serializeDocument } from '../documents/extendedJson';
 import { buildUri } from './buildUri';
 import { errorText } from './errorText';
 
 export const NOT_CONNECTED = 'Not connected to MongoDB';
 
 const CLIENT_OPTIONS = { serverSelectionTimeoutMS: 5000, connectTimeoutMS: 10000 } as const;
+
+/** The driver loads with the first connection: a service that only lists saved connections needs none. */
+const loadDriver = () => import('mongodb');
 
 /**
  * Owns the one live MongoDB client. States: not connected (no client), connecting (new client, no
@@ -19,6 +21,7 @@ export class ConnectionManager {
 
   /** Replaces the live connection; the previous one is gone whatever the outcome. */
   async connect(config: ConnectionConfig): Promise<void> {
+    const { MongoClient } = await loadDriver();
     // A connect that overlaps this one may have put its client in place during the wait; close that too,
     // so that no client is left open without an owner.
     while (this.client) await this.disconnect();
@@ -43,6 +46,10 @@ export class ConnectionManager {
   async testConnection(config: ConnectionConfig): Promise<OperationResult> {
     let client: MongoClient | null = null;
     try {
+      const [{ MongoClient }, { serializeDocument }] = await Promise.all([
+        loadDriver(),
+        import('../documents/extendedJson'),
+      ]);
       client = new MongoClient(buildUri(config), CLIENT_OPTIONS);
       await client.connect();
       const reply = await client.db().admin().command({ ping: 1 });
