@@ -29,3 +29,20 @@ it('registers one handler for every operation, area by area', () => {
   ]);
   expect([...registry.names()].sort()).toEqual([...OPERATION_NAMES].sort());
 });
+
+it('forwards the handlers that load on first use, with their arguments and replies', async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'brisklode-handlers-'));
+  const registry = new HandlerRegistry<Api>();
+  registerAllHandlers(registry, createServices(dataDir));
+
+  const request = { database: 'shop', collection: 'orders', queryText: '{}' };
+  const replies = await Promise.all([
+    registry.invoke('executeQuery', [request]),
+    registry.invoke('explainQuery', [request]),
+  ]);
+  expect(replies).toEqual([{ error: 'Not connected to MongoDB' }, { error: 'Not connected to MongoDB' }]);
+  expect(await registry.invoke('deleteDocument', ['shop', 'orders', { $oid: 'x' }])).toEqual({
+    success: false,
+    error: 'Not connected to MongoDB',
+  });
+});
