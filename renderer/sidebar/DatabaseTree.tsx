@@ -140,7 +140,7 @@ export function DatabaseTree() {
       </div>
       <div
         ref={areaRef}
-        className="min-h-0 flex-1"
+        className="min-h-0 flex-1 [&_*]:[scrollbar-width:thin]"
         onKeyDown={(event) => handleTreeKey(event, treeRef.current?.focusedNode ?? null)}
       >
         <TreeOperationsContext.Provider value={operations}>
