@@ -64,9 +64,8 @@ function handleTreeKey(event: KeyboardEvent, node: NodeApi<BrowserTreeItem> | nu
     if (event.key === ' ') useBrowserStore.getState().selectCollection(item.database, item.name);
     return;
   }
-  if (event.key === 'Enter' || (node.isLeaf && (event.key === ' ' || event.key === 'ArrowRight'))) {
-    node.toggle();
-  }
+  if (event.key === 'Enter' || (node.isLeaf && event.key === ' ')) node.toggle();
+  else if (node.isLeaf && event.key === 'ArrowRight' && !node.tree.isOpen(node.id)) node.open();
 }
 
 /** Whether a database's cached list went away between two maps, leaving its open state stale. */
