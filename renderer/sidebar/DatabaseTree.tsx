@@ -13,7 +13,7 @@ import { TreeNodeRenderer } from './tree/TreeNodeRenderer';
 import { TreeRow } from './tree/TreeRow';
 import { useElementHeight } from './useElementHeight';
 
-export const ROW_HEIGHT = 28;
+const ROW_HEIGHT = 28;
 const INDENT = 16;
 const UNMEASURED_HEIGHT = 400;
 

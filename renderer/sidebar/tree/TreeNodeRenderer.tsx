@@ -45,10 +45,7 @@ export const TreeNodeRenderer = memo(function TreeNodeRenderer({
       <DatabaseContextMenu onRefreshCollections={() => onRefreshDatabase(database)}>
         <div
           style={style}
-          className={cn(
-            ROW,
-            'text-zinc-800 hover:bg-zinc-200/60 dark:text-zinc-200 dark:hover:bg-zinc-800/60',
-          )}
+          className={cn(ROW, 'text-zinc-800 dark:text-zinc-200', IDLE)}
           title={item.name}
           onClick={() => node.toggle()}
         >
