@@ -15,3 +15,13 @@ export const CHANNEL_SECRET_PREFIX = 'brisklode.key.';
 
 /** Where the channel listens on the service's origin. */
 export const CHANNEL_PATH = '/channel';
+
+/**
+ * The largest request the channel accepts, in bytes: room for a 16 MiB document in Extended JSON, and a
+ * bound on what a hostile message can make the service hold. A larger one closes the connection with
+ * `CLOSE_TOO_LARGE`.
+ */
+export const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
+
+/** The WebSocket close code for a message over the limit ("Message Too Big"). */
+export const CLOSE_TOO_LARGE = 1009;

@@ -1,10 +1,16 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect as tcpConnect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { CHANNEL_PROTOCOL, CHANNEL_SECRET_PREFIX, type ChannelReply } from '../../shared/channelMessages';
+import {
+  CHANNEL_PROTOCOL,
+  CHANNEL_SECRET_PREFIX,
+  MAX_MESSAGE_BYTES,
+  type ChannelReply,
+} from '../../shared/channelMessages';
 import { HandlerRegistry } from './handlerRegistry';
 import { preferredChannelPort, RequestChannel } from './requestChannel';
 
@@ -152,6 +158,73 @@ describe('the request channel', () => {
     });
     await expect(connect(options)).rejects.toThrow(/refused 40[13]/);
     expect(called).toBe(false);
+  });
+});
+
+/** A handshake done by hand, so that the test can send frames no WebSocket client would. */
+function rawUpgrade(): Promise<Socket> {
+  const [host, port] = channel.host.split(':') as [string, string];
+  const socket = tcpConnect(Number(port), host);
+  return new Promise((resolve, reject) => {
+    socket.once('error', reject);
+    socket.once('connect', () =>
+      socket.write(
+        [
+          `GET /channel HTTP/1.1`,
+          `Host: ${channel.host}`,
+          `Origin: ${channel.origin}`,
+          'Upgrade: websocket',
+          'Connection: Upgrade',
+          'Sec-WebSocket-Version: 13',
+          `Sec-WebSocket-Key: ${Buffer.alloc(16, 7).toString('base64')}`,
+          `Sec-WebSocket-Protocol: ${CHANNEL_PROTOCOL}, ${CHANNEL_SECRET_PREFIX}${channel.secret}`,
+          '',
+          '',
+        ].join('\r\n'),
+      ),
+    );
+    socket.once('data', (chunk: Buffer) => {
+      if (chunk.toString('latin1').startsWith('HTTP/1.1 101')) resolve(socket);
+      else reject(new Error(chunk.toString('latin1')));
+    });
+  });
+}
+
+/** The status code of the close frame the service answers with, or undefined when it sent none. */
+function closeCode(socket: Socket): Promise<number | undefined> {
+  let received = Buffer.alloc(0);
+  socket.on('data', (chunk: Buffer) => (received = Buffer.concat([received, chunk])));
+  return new Promise((resolve) =>
+    socket.once('close', () => {
+      const isClose = received.length >= 4 && (received[0]! & 0x0f) === 0x8;
+      resolve(isClose ? received.readUInt16BE(2) : undefined);
+    }),
+  );
+}
+
+const NO_MASK = Buffer.alloc(4);
+const tooLargeLength = Buffer.alloc(8);
+tooLargeLength.writeBigUInt64BE(BigInt(MAX_MESSAGE_BYTES + 1));
+
+describe('a connection that breaks the WebSocket protocol', () => {
+  it.each<[string, Buffer, number]>([
+    ['a text frame that is not UTF-8', Buffer.from([0x81, 0x82, ...NO_MASK, 0xff, 0xfe]), 1007],
+    ['an unmasked client frame', Buffer.from([0x81, 0x02, 0x68, 0x69]), 1002],
+    ['reserved bits set', Buffer.from([0xf1, 0x82, ...NO_MASK, 0x68, 0x69]), 1002],
+    ['an unknown opcode', Buffer.from([0x83, 0x82, ...NO_MASK, 0x68, 0x69]), 1002],
+    ['a message over the limit', Buffer.from([0x81, 0xff, ...tooLargeLength, ...NO_MASK]), 1009],
+  ])('sending %s is closed with its code, and the service answers the next connection', async (_case, frame, code) => {
+    registry.handle('listDatabases', () => []);
+    const raw = await rawUpgrade();
+    const closed = closeCode(raw);
+    raw.write(frame);
+    setTimeout(() => raw.end(), 200);
+    expect(await closed).toBe(code);
+
+    const socket = await connect();
+    const answered = replies(socket, 1);
+    socket.send(JSON.stringify({ id: 1, name: 'listDatabases', args: [] }));
+    expect(await answered).toEqual([{ id: 1, ok: true, value: [] }]);
   });
 });
 

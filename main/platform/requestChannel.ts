@@ -9,14 +9,12 @@ import {
   CHANNEL_PATH,
   CHANNEL_PROTOCOL,
   CHANNEL_SECRET_PREFIX,
+  MAX_MESSAGE_BYTES,
   type ChannelReply,
   type ChannelRequest,
 } from '../../shared/channelMessages';
 import type { HandlerRegistry } from './handlerRegistry';
 import { contentTypeOf, resolvePageFile } from './pageFiles';
-
-/** Large enough for a 16 MiB document in Extended JSON, small enough to bound a hostile message. */
-export const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
 
 export interface RequestChannelOptions {
   registry: HandlerRegistry;
@@ -152,6 +150,8 @@ export class RequestChannel {
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    // A peer that resets the connection mid-handshake must not take the service down.
+    socket.on('error', () => socket.destroy());
     const refusal = this.checkUpgrade(request);
     if (refusal) {
       socket.end(
@@ -165,6 +165,9 @@ export class RequestChannel {
   }
 
   private serveSocket(socket: WebSocket): void {
+    // A protocol error (bad UTF-8, an unmasked or unknown frame, reserved bits, a message over the
+    // limit) ends only this connection: the library has already sent the close frame with its code.
+    socket.on('error', () => undefined);
     socket.on('message', (data, isBinary) => {
       if (isBinary) {
         socket.close(1003, 'Text messages only');
