@@ -9,6 +9,14 @@ export interface ChannelRequest {
 export type ChannelReply =
   { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
 
+/**
+ * Sent first, and only, to the page that connected with the one-time key of its address: the secret
+ * that page presents from then on, the address key being spent.
+ */
+export interface ChannelSessionGrant {
+  session: string;
+}
+
 /** Sub-protocol the bridge offers; the secret travels beside it as `${CHANNEL_SECRET_PREFIX}<secret>`. */
 export const CHANNEL_PROTOCOL = 'brisklode';
 export const CHANNEL_SECRET_PREFIX = 'brisklode.key.';

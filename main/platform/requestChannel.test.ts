@@ -47,7 +47,7 @@ interface ConnectOptions {
   host?: string;
 }
 
-function connect(options: ConnectOptions = {}): Promise<WebSocket> {
+function connect(options: ConnectOptions = {}, onMessage?: (data: string) => void): Promise<WebSocket> {
   const secret = options.secret === undefined ? channel.secret : options.secret;
   const protocols = secret === null ? [CHANNEL_PROTOCOL] : [CHANNEL_PROTOCOL, CHANNEL_SECRET_PREFIX + secret];
   const socket = new WebSocket(channel.channelUrl, protocols, {
@@ -55,6 +55,7 @@ function connect(options: ConnectOptions = {}): Promise<WebSocket> {
     headers: options.host ? { host: options.host } : {},
   });
   opened.push(socket);
+  if (onMessage) socket.on('message', (data) => onMessage(String(data)));
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve(socket));
     socket.once('unexpected-response', (_request, response) =>
@@ -213,19 +214,22 @@ describe('a connection that breaks the WebSocket protocol', () => {
     ['reserved bits set', Buffer.from([0xf1, 0x82, ...NO_MASK, 0x68, 0x69]), 1002],
     ['an unknown opcode', Buffer.from([0x83, 0x82, ...NO_MASK, 0x68, 0x69]), 1002],
     ['a message over the limit', Buffer.from([0x81, 0xff, ...tooLargeLength, ...NO_MASK]), 1009],
-  ])('sending %s is closed with its code, and the service answers the next connection', async (_case, frame, code) => {
-    registry.handle('listDatabases', () => []);
-    const raw = await rawUpgrade();
-    const closed = closeCode(raw);
-    raw.write(frame);
-    setTimeout(() => raw.end(), 200);
-    expect(await closed).toBe(code);
+  ])(
+    'sending %s is closed with its code, and the service answers the next connection',
+    async (_case, frame, code) => {
+      registry.handle('listDatabases', () => []);
+      const raw = await rawUpgrade();
+      const closed = closeCode(raw);
+      raw.write(frame);
+      setTimeout(() => raw.end(), 200);
+      expect(await closed).toBe(code);
 
-    const socket = await connect();
-    const answered = replies(socket, 1);
-    socket.send(JSON.stringify({ id: 1, name: 'listDatabases', args: [] }));
-    expect(await answered).toEqual([{ id: 1, ok: true, value: [] }]);
-  });
+      const socket = await connect();
+      const answered = replies(socket, 1);
+      socket.send(JSON.stringify({ id: 1, name: 'listDatabases', args: [] }));
+      expect(await answered).toEqual([{ id: 1, ok: true, value: [] }]);
+    },
+  );
 });
 
 function get(
@@ -312,10 +316,36 @@ describe('a page opened in the system browser', () => {
     expect(page.body + bridge.body).not.toContain(String(channel.pageSecret));
   });
 
-  it('accepts the address-fragment secret, which differs from the injected one', async () => {
+  it('accepts the address-fragment secret once and grants that page a session secret first', async () => {
     expect(channel.pageSecret).toMatch(/^[0-9a-f]{64}$/);
     expect(channel.pageSecret).not.toBe(channel.secret);
-    await expect(connect({ secret: channel.pageSecret })).resolves.toBeInstanceOf(WebSocket);
+    registry.handle('listDatabases', () => []);
+    const received: unknown[] = [];
+    const socket = await connect({ secret: channel.pageSecret }, (data) => received.push(JSON.parse(data)));
+    socket.send(JSON.stringify({ id: 1, name: 'listDatabases', args: [] }));
+    await expect.poll(() => received.length).toBe(2);
+    const [grant, reply] = received as [{ session: string }, ChannelReply];
+    expect(grant).toEqual({ session: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(grant.session).not.toBe(channel.pageSecret);
+    expect(reply).toEqual({ id: 1, ok: true, value: [] });
+
+    await expect(connect({ secret: channel.pageSecret })).rejects.toThrow('refused 401');
+    socket.close();
+    await expect(connect({ secret: channel.pageSecret })).rejects.toThrow('refused 401');
+    for (let reload = 0; reload < 2; reload++) {
+      const again = await connect({ secret: grant.session });
+      const answered = replies(again, 1);
+      again.send(JSON.stringify({ id: 2, name: 'listDatabases', args: [] }));
+      expect(await answered).toEqual([{ id: 2, ok: true, value: [] }]);
+    }
+  });
+
+  it('lets only one of two connections racing with the address secret through', async () => {
+    const results = await Promise.allSettled([
+      connect({ secret: channel.pageSecret }),
+      connect({ secret: channel.pageSecret }),
+    ]);
+    expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
   });
 });
 

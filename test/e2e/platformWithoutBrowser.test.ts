@@ -18,7 +18,7 @@ afterEach(async () => {
   rmSync(scratch, { recursive: true, force: true, maxRetries: 5 });
 });
 
-it('without a Chromium-family browser, opens the page in the system browser with a one-time key', async () => {
+it('without a Chromium-family browser, opens the page in the system browser with a key that serves one page', async () => {
   const openerLog = path.join(scratch, 'opened.log');
   const opener = path.join(scratch, 'opener.sh');
   writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openerLog}'\n`);
@@ -51,6 +51,14 @@ it('without a Chromium-family browser, opens the page in the system browser with
     expect(await page.evaluate(() => Object.keys((globalThis as unknown as PageGlobals).api).length)).toBe(
       19,
     );
+    expect(await page.evaluate(() => (globalThis as unknown as PageGlobals).api.listHistory())).toEqual([]);
+
+    // The key in the address was spent by the first page: another one that opens it gets no answer.
+    const latecomer = await browser.newPage();
+    await latecomer.goto(address);
+    await expect(
+      latecomer.evaluate(() => (globalThis as unknown as PageGlobals).api.listHistory()),
+    ).rejects.toThrow('The request channel closed');
 
     const stranger = await browser.newPage();
     await stranger.goto(address.split('#')[0]!);
