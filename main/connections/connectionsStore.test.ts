@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { ConnectionConfig } from '../../shared/types';
 import { SecretBox } from '../platform/secretBox';
+import { SecretKey } from '../platform/secretKey';
 import { ConnectionsStore, type SecretKeySource } from './connectionsStore';
 
 const keyOf = (key: Uint8Array): SecretKeySource => ({ getKey: async () => key });
@@ -132,6 +133,31 @@ describe('ConnectionsStore', () => {
       await store.stampLastUsed('conn_1', 5);
       expect(storedEntries(store)[0]?.password).toBe(JSON.parse(before).connections[0].password);
     });
+  });
+
+  it('a damaged key file fails every operation, names the key file, and the secrets come back once it is mended', async () => {
+    const noKeyring = async () => Promise.reject(new Error('no keyring'));
+    const keyring = { load: noKeyring, save: noKeyring };
+    await new ConnectionsStore(
+      dataDir,
+      new SecretKey({ dataDir, keyring, warn: () => undefined }),
+    ).saveConnection(formEntry);
+    const secretKey = new SecretKey({ dataDir, keyring, warn: () => undefined });
+    const keyFile = readFileSync(secretKey.path, 'utf8');
+    writeFileSync(secretKey.path, keyFile.replace('"file"', '"File"'));
+    const store = new ConnectionsStore(dataDir, secretKey);
+    const before = fileText(store);
+    await expect(store.listConnections()).rejects.toThrow(
+      `The secret key file ${secretKey.path} holds no valid key`,
+    );
+    await expect(store.saveConnection(uriEntry)).rejects.toThrow(secretKey.path);
+    await expect(store.unreadableSecrets(formEntry)).rejects.toThrow(secretKey.path);
+    expect(fileText(store)).toBe(before);
+    expect(readFileSync(secretKey.path, 'utf8')).toBe(keyFile.replace('"file"', '"File"'));
+
+    writeFileSync(secretKey.path, keyFile);
+    const mended = new ConnectionsStore(dataDir, new SecretKey({ dataDir, keyring, warn: () => undefined }));
+    expect(await mended.listConnections()).toEqual([formEntry]);
   });
 
   it.each([

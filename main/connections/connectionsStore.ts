@@ -1,5 +1,6 @@
 import type { ConnectionConfig } from '../../shared/types';
 import { isSealed, SecretBox } from '../platform/secretBox';
+import { DamagedKeyError } from '../platform/secretKey';
 import { SettingsStore } from '../platform/settingsStore';
 
 export type SecretField = 'password' | 'uri';
@@ -82,7 +83,9 @@ export class ConnectionsStore {
 
   /**
    * Fetches the key once it is first needed, before a read-change-write, so that the change itself
-   * runs without a wait. A failure is kept: reads go on without the key, writes that must seal fail.
+   * runs without a wait. A key that cannot be had now is kept as a failure: reads go on without it,
+   * writes that must seal fail. A damaged key file fails every operation that meets a secret, as a
+   * damaged settings file would, so that nothing is written until it is repaired.
    */
   private async prepare(incoming?: ConnectionConfig): Promise<void> {
     if (this.box) return;
@@ -94,6 +97,7 @@ export class ConnectionsStore {
       this.box = new SecretBox(await this.secretKey.getKey());
       this.keyFailure = null;
     } catch (error) {
+      if (error instanceof DamagedKeyError) throw error;
       this.keyFailure = error;
     }
   }
