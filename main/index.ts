@@ -13,11 +13,10 @@ import { shortcutWatcherScript } from './platform/shortcutWatcher';
 import { acquireInstanceLock } from './platform/singleInstance';
 import { createServices } from './services';
 import { MainWindow } from './window/mainWindow';
+import { MIN_HEIGHT, MIN_WIDTH } from './window/windowState';
 
 const APP_ID = 'com.brisklode';
 const BACKGROUND_COLOR = '#18181b';
-const MIN_WIDTH = 800;
-const MIN_HEIGHT = 600;
 
 const dataDir = resolveDataDir();
 const services = createServices(dataDir);

@@ -30,7 +30,15 @@ export class SettingsStore<T extends object> {
   }
 
   set<K extends keyof T>(key: K, value: T[K]): void {
-    const contents = { ...this.read(), [key]: value };
+    this.write({ ...this.read(), [key]: value });
+  }
+
+  /** Writes the file anew with these contents, whatever it held; for stores whose contents are not precious. */
+  replace(contents: T): void {
+    this.write(contents);
+  }
+
+  private write(contents: Partial<T>): void {
     mkdirSync(path.dirname(this.path), { recursive: true });
     writeFileAtomic.sync(this.path, `${JSON.stringify(contents, null, 2)}\n`, { mode: 0o600 });
   }
