@@ -171,7 +171,7 @@ describe('document operations', () => {
   it.each(['{"$ne": null}', '{"$gt": ""}', '{"$exists": true}', '{"$in": ["a", "b"]}'])(
     'an id of operator keys %s is refused and touches no document',
     async (id) => {
-      const stored = [
+      const stored: Document[] = [
         { _id: 'a', n: 1 },
         { _id: 'b', n: 2 },
         { _id: 'c', n: 3 },
