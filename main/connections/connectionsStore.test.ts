@@ -56,6 +56,44 @@ describe('ConnectionsStore', () => {
     expect(await new ConnectionsStore(dataDir, keyOf(key)).listConnections()).toEqual([formEntry, uriEntry]);
   });
 
+  it.each<[string, Partial<Record<'password' | 'uri', unknown>>]>([
+    ['a password that is a number', { password: 1234 }],
+    ['a password that is a list', { password: ['hunter', 2] }],
+    ['a connection string that is an object', { uri: { user: 'ann', password: 't0ps3cret' } }],
+    ['a password that looks protected', { password: 'brisklode-secret:v1:hunter2' }],
+  ])('protects %s from the page and lists it back as sent', async (_case, secrets) => {
+    const store = new ConnectionsStore(dataDir, keyOf(key));
+    const sent = {
+      ...formEntry,
+      id: 'conn_9',
+      password: undefined,
+      ...secrets,
+    } as unknown as ConnectionConfig;
+    await store.saveConnection(sent);
+    const stored = storedEntries(store).find((entry) => entry.id === 'conn_9')!;
+    for (const [field, value] of Object.entries(secrets)) {
+      const kept = stored[field as 'password' | 'uri'];
+      expect(kept).toMatch(/^brisklode-secret:v1:/);
+      expect(kept).not.toEqual(value);
+      expect(JSON.stringify(stored)).not.toContain(JSON.stringify(value).slice(1, -1));
+    }
+    const listed = (await new ConnectionsStore(dataDir, keyOf(key)).listConnections()).find(
+      (entry) => entry.id === 'conn_9',
+    );
+    expect(listed).toEqual(JSON.parse(JSON.stringify(sent)));
+  });
+
+  it('a protected value that the page sends is protected again, and lists back as it was sent', async () => {
+    const store = new ConnectionsStore(dataDir, keyOf(key));
+    await store.saveConnection(formEntry);
+    const copied = storedEntries(store)[0]!.password!;
+    await store.saveConnection({ ...uriEntry, uri: copied });
+    const stored = storedEntries(store)[1]!.uri!;
+    expect(stored).toMatch(/^brisklode-secret:v1:/);
+    expect(stored).not.toBe(copied);
+    expect((await store.listConnections())[1]?.uri).toBe(copied);
+  });
+
   it('lists an entry stored in clear unchanged and protects it at the next write', async () => {
     const store = new ConnectionsStore(dataDir, keyOf(key));
     writeFileSync(store.path, JSON.stringify({ connections: [formEntry] }));
