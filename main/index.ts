@@ -9,6 +9,7 @@ import { resolveDataDir } from './platform/dataDir';
 import { openExternal } from './platform/externalOpener';
 import { HandlerRegistry } from './platform/handlerRegistry';
 import { preferredChannelPort, RequestChannel } from './platform/requestChannel';
+import { removeStaleTempFiles } from './platform/settingsStore';
 import { shortcutWatcherScript } from './platform/shortcutWatcher';
 import { acquireInstanceLock } from './platform/singleInstance';
 import { createServices } from './services';
@@ -30,6 +31,7 @@ async function start(): Promise<void> {
     console.log('Brisklode is already running.');
     return;
   }
+  removeStaleTempFiles(dataDir);
 
   const devServerUrl = process.env.BRISKLODE_DEV_SERVER_URL;
   const testMode = process.env.BRISKLODE_TEST_MODE === '1';

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import writeFileAtomic from 'write-file-atomic';
 
@@ -66,4 +66,23 @@ export class SettingsStore<T extends object> {
     }
     return parsed as Partial<T>;
   }
+}
+
+// What an atomic write leaves beside "name.json" when it is killed before its rename: "name.json.<number>".
+const TEMP_FILE = /^[^/\\]+\.json\.\d+$/;
+
+/**
+ * Removes the temporary files of writes that were killed before they completed. Call it only while
+ * holding the single-instance lock: another running instance's write in flight looks the same.
+ */
+export function removeStaleTempFiles(dataDir: string): void {
+  let names: string[];
+  try {
+    names = readdirSync(dataDir, { withFileTypes: true })
+      .filter((entry) => entry.isFile() && TEMP_FILE.test(entry.name))
+      .map((entry) => entry.name);
+  } catch {
+    return;
+  }
+  for (const name of names) rmSync(path.join(dataDir, name), { force: true });
 }
