@@ -153,14 +153,14 @@ describe('a window-state file that cannot be used', () => {
     [
       'a size no screen holds',
       { x: 0, y: 0, width: 1e9, height: 1e9 },
-      { x: 0, y: 0, width: 16384, height: 16384 },
+      { x: 0, y: 0, width: 8192, height: 8192 },
     ],
-    ['a huge square', { width: 100000, height: 100000 }, { width: 16384, height: 16384 }],
+    ['a huge square', { width: 100000, height: 100000 }, { width: 8192, height: 8192 }],
     ['a size under the minimum', { width: 10, height: -5 }, { width: 800, height: 600 }],
     [
       'a position far off',
       { x: 1e12, y: -1e12, width: 900, height: 700 },
-      { x: 16384, y: -16384, width: 900, height: 700 },
+      { x: 8192, y: -8192, width: 900, height: 700 },
     ],
     [
       'fractions',

@@ -16,8 +16,8 @@ export interface WindowState {
 export const DEFAULT_BOUNDS: WindowBounds = { width: 1400, height: 900 };
 export const MIN_WIDTH = 800;
 export const MIN_HEIGHT = 600;
-/** More than any screen shows; larger windows can stop the browser or leave a page that never loads. */
-export const MAX_EXTENT = 16384;
+/** Beyond an 8K screen; far larger windows stop the browser or leave a page that loads very slowly. */
+export const MAX_EXTENT = 8192;
 
 /**
  * Stored bounds made fit for the browser: whole numbers, a size between the minimum and MAX_EXTENT, a
