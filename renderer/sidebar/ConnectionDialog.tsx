@@ -204,7 +204,7 @@ export function ConnectionDialog({ open, onOpenChange, editConfig }: ConnectionD
               placeholder="mongodb://localhost:27017"
               autoComplete="off"
               spellCheck={false}
-              className="font-mono"
+              className="font-mono text-[13px]"
               value={form.uri}
               onChange={(event) => update({ uri: event.target.value })}
             />
