@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { errorMessage } from '../shared/errorMessage';
+import type { Api } from '../shared/operations';
 import { registerAllHandlers } from './handlers';
 import { AppWindow } from './platform/appWindow';
 import { locateBrowser } from './platform/browserLocator';
@@ -21,7 +23,7 @@ const MIN_HEIGHT = 600;
 
 const dataDir = resolveDataDir();
 const services = createServices(dataDir);
-const registry = new HandlerRegistry();
+const registry = new HandlerRegistry<Api>();
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 async function start(): Promise<void> {
@@ -111,10 +113,10 @@ async function start(): Promise<void> {
 }
 
 function reportWindowFailure(error: unknown): void {
-  console.error(`Cannot open the Brisklode window: ${(error as Error).message}`);
+  console.error(`Cannot open the Brisklode window: ${errorMessage(error)}`);
 }
 
 start().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(errorMessage(error));
   process.exit(1);
 });

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'v
 
 import { ConnectionManager } from '../../main/connections/connectionManager';
 import { HistoryStore } from '../../main/history/historyStore';
+import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
 import { QueryExecutor } from '../../main/query/queryExecutor';
 import { registerQueryHandlers } from '../../main/query/queryHandlers';
@@ -21,7 +22,7 @@ const PEOPLE = 25;
 const manager = new ConnectionManager();
 let dataDir: string;
 let history: HistoryStore;
-let registry: HandlerRegistry;
+let registry: HandlerRegistry<Api>;
 
 function run(queryText: string, paging: Partial<QueryRequest> = {}): Promise<unknown> {
   return registry.invoke('executeQuery', [{ database, collection, queryText, ...paging }]);
@@ -63,7 +64,7 @@ afterAll(async () => {
 beforeEach(() => {
   history = new HistoryStore(dataDir);
   history.clearHistory();
-  registry = new HandlerRegistry();
+  registry = new HandlerRegistry<Api>();
   registerQueryHandlers(registry, manager, new QueryExecutor(), history);
 });
 
@@ -216,7 +217,7 @@ describe('executeQuery', () => {
   });
 
   it('replies "Not connected to MongoDB" before any parse failure', async () => {
-    const offline = new HandlerRegistry();
+    const offline = new HandlerRegistry<Api>();
     registerQueryHandlers(offline, new ConnectionManager(), new QueryExecutor(), history);
     const request = { database, collection, queryText: 'not a query' };
     expect(await offline.invoke('executeQuery', [request])).toEqual({ error: 'Not connected to MongoDB' });
@@ -224,7 +225,7 @@ describe('executeQuery', () => {
   });
 
   it('replies with an ErrorResult when the history entry cannot be written', async () => {
-    const failing = new HandlerRegistry();
+    const failing = new HandlerRegistry<Api>();
     registerQueryHandlers(failing, manager, new QueryExecutor(), {
       addHistoryEntry: () => {
         throw new Error('ENOSPC: no space left on device');
