@@ -9,7 +9,7 @@ import { FOCUS_RING } from '../ui/focusRing';
 import { IconButton } from '../ui/IconButton';
 import { Notice } from '../ui/Notice';
 import { displayHost } from './displayHost';
-import { failureText } from './failureText';
+import { errorMessage } from '../../shared/errorMessage';
 
 interface ConnectionListProps {
   connections: ConnectionConfig[];
@@ -37,7 +37,7 @@ export function ConnectionList({
       if (reply.success) connect(config);
       else setError(reply.error || 'Connection failed');
     } catch (failure) {
-      setError(failureText(failure, 'Connection failed'));
+      setError(errorMessage(failure, 'Connection failed'));
     } finally {
       setConnectingId(null);
     }
