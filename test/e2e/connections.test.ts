@@ -90,6 +90,27 @@ describe('connections in the sidebar', () => {
     expect(await sidebar(page).getByTestId('connection-badge').count()).toBe(0);
   });
 
+  it('leaves one saved record after three failed Connects from the dialog', async () => {
+    app = await startApp();
+    const { page } = app;
+    const dialog = connectionDialog(page);
+    await dialog.getByLabel('Connection Name').fill('Retried');
+    // A port beyond the range fails at once, in the driver's parser.
+    await dialog.getByLabel('Connection String').fill('mongodb://127.0.0.1:99999');
+    const connect = dialog.getByRole('button', { name: 'Connect', exact: true });
+    const alert = dialog.getByRole('alert');
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await connect.click();
+      await alert.waitFor();
+      expect(await alert.textContent()).toMatch(/\S/);
+      expect(await alert.textContent()).not.toBe('Connection failed');
+    }
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await savedConnection(page, 'Retried').waitFor();
+    const saved = await page.evaluate<ConnectionConfig[]>('window.api.listConnections()');
+    expect(saved.map((record) => record.name)).toEqual(['Retried']);
+  });
+
   it('keeps the credentials of a saved connection out of the list and out of the settings file in clear', async () => {
     app = await startApp();
     const { page } = app;
