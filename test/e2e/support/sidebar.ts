@@ -44,3 +44,11 @@ export async function closedPort(): Promise<number> {
   if (address === null || typeof address === 'string') throw new Error('no port was given');
   return address.port;
 }
+
+/** Closes the connection dialog that a first start with no saved connections opens by itself. */
+export async function dismissFirstStartDialog(page: Page): Promise<void> {
+  const dialog = connectionDialog(page);
+  await dialog.waitFor();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+}
