@@ -21,6 +21,14 @@ vi.mock('./DatabaseTree', async () => {
   };
 });
 
+vi.mock('./HistoryPanel', () => ({
+  HistoryPanel: ({ isExpanded, onToggle }: { isExpanded: boolean; onToggle: () => void }) => (
+    <button type="button" aria-expanded={isExpanded} onClick={onToggle}>
+      Query History
+    </button>
+  ),
+}));
+
 const local: ConnectionConfig = {
   id: 'conn_1_a',
   name: 'Local',
