@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { testDatabaseName } from '../harness/testDatabase';
 import { startApp, type RunningApp } from './support/app';
 import { connectThroughList } from './support/connection';
-import { editorText, openBlankTab, QUERY_INPUT } from './support/editorPanel';
+import { editorText, openBlankTab, queryEditorHasFocus, typeQuery } from './support/editorPanel';
 
 const database = testDatabaseName(import.meta.url);
 const collection = 'people';
@@ -34,15 +34,6 @@ const suggestRows = '.suggest-widget.visible .monaco-list-row .label-name';
 async function suggestionLabels(page: Page): Promise<string[]> {
   await page.locator(suggestRows).first().waitFor({ state: 'visible', timeout: 10_000 });
   return page.locator(suggestRows).allTextContents();
-}
-
-/** Replaces the whole text of the focused query editor by typing, as a user would. */
-async function typeQuery(page: Page, text: string): Promise<void> {
-  await page.locator(QUERY_INPUT).focus();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.press('Delete');
-  await page.keyboard.type(text);
-  await page.keyboard.press('Escape');
 }
 
 /** Records every request the page sends over the channel from now on (the reload opens the socket). */
@@ -86,9 +77,7 @@ describe('the query editor in the app', () => {
 
   it('opens the tab on its collection with the text shown and the focus in the editor', async () => {
     expect(await editorText(page)).toBe(`db.${collection}.find({})`);
-    expect(
-      await page.evaluate('document.activeElement?.closest(\'[data-code-editor="mongodb"]\') != null'),
-    ).toBe(true);
+    expect(await queryEditorHasFocus(page)).toBe(true);
     expect(violations).toEqual([]);
   });
 
@@ -108,10 +97,17 @@ describe('the query editor in the app', () => {
 
   it('explains an operator on hover', async () => {
     await typeQuery(page, `db.${collection}.find({ age: { $gt: 25 } })`);
-    const operator = page.locator('[data-code-editor="mongodb"] .view-line span', { hasText: /^\$gt$/ });
-    await operator.hover();
-    const hover = page.locator('.monaco-hover:not(.hidden)');
-    await expect.poll(() => hover.textContent(), { timeout: 10_000 }).toContain('$gt');
+    const operator = page.locator('[data-code-editor="mongodb"] .view-line span span', { hasText: /^\$gt$/ });
+    const spot = await operator.boundingBox();
+    if (!spot) throw new Error('the operator is not on screen');
+    await page.mouse.move(spot.x + spot.width / 2, spot.y + spot.height / 2, { steps: 5 });
+    const shownHover = () =>
+      page.evaluate<string>(
+        `[...document.querySelectorAll('.monaco-hover:not(.hidden)')].map((node) => node.textContent).join('')`,
+      );
+    await expect
+      .poll(shownHover, { timeout: 10_000 })
+      .toContain('Matches values greater than a specified value');
     await page.mouse.move(0, 0);
   });
 
@@ -123,7 +119,7 @@ describe('the query editor in the app', () => {
   it("Ctrl+Enter runs the typed text with the toolbar's limit, and the page arrives", async () => {
     const before = sent.length;
     await page.getByRole('combobox', { name: 'Limit' }).click();
-    await page.getByRole('option', { name: '10' }).click();
+    await page.getByRole('option', { name: '10', exact: true }).click();
     const query = `db.${collection}.find({ age: { $gte: 30 } })`;
     await typeQuery(page, query);
     await page.keyboard.press('ControlOrMeta+Enter');
@@ -167,17 +163,19 @@ describe('the query editor in the app', () => {
   it("switching tabs keeps each tab's text and dirty flag", async () => {
     const firstText = await editorText(page);
     await openBlankTab(page);
-    expect(await editorText(page)).toBe('');
+    await expect.poll(() => editorText(page)).toBe('');
     const tabs = page.getByRole('tab');
     await expect.poll(() => tabs.count()).toBe(2);
     expect(await tabs.nth(1).textContent()).toBe('Untitled');
 
+    await page.locator('[data-code-editor="mongodb"] .view-lines').click();
     await page.keyboard.type('db.other.find({})');
     await expect.poll(() => tabs.nth(1).textContent()).toBe('Untitled●');
+    // The editor draws a new text at the next frame.
     await tabs.nth(0).click();
-    expect(await editorText(page)).toBe(firstText);
+    await expect.poll(() => editorText(page)).toBe(firstText);
     await tabs.nth(1).click();
-    expect(await editorText(page)).toBe('db.other.find({})');
+    await expect.poll(() => editorText(page)).toBe('db.other.find({})');
     expect(await tabs.nth(0).textContent()).toBe(`${collection}${database}●`);
     expect(violations).toEqual([]);
   });
