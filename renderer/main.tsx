@@ -8,6 +8,7 @@ import './stores/historyStore';
 import './stores/resultsStore';
 import './stores/themeStore';
 import './stores/schemaStore';
+import './exposeStores';
 import { App } from './App';
 
 const root = document.getElementById('root');
