@@ -133,11 +133,7 @@ function OpenPanel() {
                 <RotateCcw />
                 Reset
               </Button>
-              <Button
-                variant="ghost"
-                className="text-red-600 hover:bg-red-50 hover:text-red-700 dark:text-red-400 dark:hover:bg-red-950/60"
-                onClick={requestDelete}
-              >
+              <Button variant="dangerGhost" onClick={requestDelete}>
                 <Trash2 />
                 Delete
               </Button>
