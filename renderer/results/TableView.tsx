@@ -81,7 +81,7 @@ export function TableView({ documents, database, collection }: TableViewProps) {
   };
 
   return (
-    <div className="h-full" data-testid="table-view">
+    <div className="h-full [contain:strict]" data-testid="table-view">
       <AgGridReact<Row>
         theme={theme === 'dark' ? darkTheme : lightTheme}
         rowData={documents}
@@ -89,6 +89,7 @@ export function TableView({ documents, database, collection }: TableViewProps) {
         headerHeight={32}
         rowHeight={30}
         animateRows={false}
+        rowBuffer={4}
         stopEditingWhenCellsLoseFocus
         autoSizeStrategy={AUTO_SIZE}
         onCellValueChanged={onCellValueChanged}
