@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installMonacoEnvironment } from './editor/monacoEnvironment';
 // The stores are created, and the stored theme applied, before anything is drawn.
 import './stores/connectionStore';
 import './stores/browserStore';
@@ -10,6 +11,9 @@ import './stores/themeStore';
 import './stores/schemaStore';
 import './exposeStores';
 import { App } from './App';
+
+// Set before any editor exists; the code-editor component itself loads with the first editor.
+installMonacoEnvironment();
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no root element');

@@ -1,4 +1,6 @@
 import { Loader2 } from 'lucide-react';
+import { RowDeleteConfirmation } from '../documents/ConfirmationHost';
+import { DocumentEditorPanel } from '../documents/DocumentEditorPanel';
 import { useDocumentStore } from '../documents/documentStore';
 import { useResultsStore } from '../stores/resultsStore';
 import { ErrorBar } from './ErrorBar';
@@ -71,6 +73,8 @@ export function ResultsPanel() {
       <div className="min-h-0 flex-1">
         <ResultsBody />
       </div>
+      <DocumentEditorPanel />
+      <RowDeleteConfirmation />
     </div>
   );
 }

@@ -6,6 +6,8 @@ export type { QueryTab };
 interface EditorState {
   tabs: QueryTab[];
   activeTabId: string | null;
+  /** The dirty tab whose closing waits for the user's answer; null while nothing is asked. */
+  closeTabRequest: string | null;
 }
 
 interface EditorActions {
@@ -15,12 +17,17 @@ interface EditorActions {
   setActiveTab: (id: string) => void;
   /** Marks the tab dirty even when the text is unchanged. */
   updateTabQuery: (id: string, queryText: string) => void;
+  /** Closes a clean tab at once; a dirty one is closed only once the user confirms. */
+  requestCloseTab: (id: string) => void;
+  confirmCloseTab: () => void;
+  cancelCloseTab: () => void;
 }
 
 /** The query tabs in strip order and the active one. */
-export const useEditorStore = create<EditorState & EditorActions>()((set) => ({
+export const useEditorStore = create<EditorState & EditorActions>()((set, get) => ({
   tabs: [],
   activeTabId: null,
+  closeTabRequest: null,
 
   addTab: (tab) => set((state) => ({ tabs: [...state.tabs, tab], activeTabId: tab.id })),
 
@@ -37,4 +44,20 @@ export const useEditorStore = create<EditorState & EditorActions>()((set) => ({
     set((state) => ({
       tabs: state.tabs.map((tab) => (tab.id === id ? { ...tab, queryText, isDirty: true } : tab)),
     })),
+
+  requestCloseTab: (id) => {
+    const tab = get().tabs.find((candidate) => candidate.id === id);
+    if (!tab) return;
+    if (tab.isDirty) set({ closeTabRequest: id });
+    else get().removeTab(id);
+  },
+
+  confirmCloseTab: () => {
+    const id = get().closeTabRequest;
+    if (id === null) return;
+    set({ closeTabRequest: null });
+    get().removeTab(id);
+  },
+
+  cancelCloseTab: () => set({ closeTabRequest: null }),
 }));

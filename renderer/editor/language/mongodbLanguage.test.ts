@@ -67,16 +67,18 @@ describe('themes', () => {
     'identifier',
     'delimiter',
   ];
+  // The JSON document editor shares the themes; its keys and values get colours of their own.
+  const jsonTokenClasses = ['string.key.json', 'string.value.json', 'number.json', 'keyword.json'];
 
   it.each([
     ['dark', mongodbDarkTheme, 'vs-dark', { string: 'CE9178', 'keyword.operator': '569CD6' }, '#18181B'],
     ['light', mongodbLightTheme, 'vs', { string: 'A31515', 'keyword.operator': '0000FF' }, '#FFFFFF'],
   ])(
-    'the %s theme inherits from its base and colours the eleven token classes',
+    'the %s theme inherits from its base and colours the eleven token classes and the JSON ones',
     (_name, theme, base, samples, background) => {
       expect(theme.base).toBe(base);
       expect(theme.inherit).toBe(true);
-      expect(theme.rules.map((rule) => rule.token)).toEqual(tokenClasses);
+      expect(theme.rules.map((rule) => rule.token)).toEqual([...tokenClasses, ...jsonTokenClasses]);
       for (const rule of theme.rules) expect(rule.foreground).toMatch(/^[0-9A-F]{6}$/);
       for (const [token, colour] of Object.entries(samples)) {
         expect(theme.rules.find((rule) => rule.token === token)?.foreground).toBe(colour);

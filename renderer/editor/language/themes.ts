@@ -3,7 +3,7 @@ import type * as monaco from 'monaco-editor';
 export const DARK_THEME_NAME = 'mongodb-dark';
 export const LIGHT_THEME_NAME = 'mongodb-light';
 
-/** The dark theme of the query editor; every colour it leaves out comes from the built-in dark theme. */
+/** The dark theme of the query and JSON editors; every colour it leaves out comes from the built-in dark theme. */
 // prettier-ignore
 export const mongodbDarkTheme: monaco.editor.IStandaloneThemeData = {
   base: 'vs-dark',
@@ -20,6 +20,10 @@ export const mongodbDarkTheme: monaco.editor.IStandaloneThemeData = {
     { token: 'regexp', foreground: 'D16969' },
     { token: 'identifier', foreground: 'D4D4D8' },
     { token: 'delimiter', foreground: 'D4D4D4' },
+    { token: 'string.key.json', foreground: '9CDCFE' },
+    { token: 'string.value.json', foreground: 'CE9178' },
+    { token: 'number.json', foreground: 'B5CEA8' },
+    { token: 'keyword.json', foreground: '569CD6' },
   ],
   colors: {
     'editor.background': '#18181B',
@@ -40,7 +44,7 @@ export const mongodbDarkTheme: monaco.editor.IStandaloneThemeData = {
   },
 };
 
-/** The light theme of the query editor; every colour it leaves out comes from the built-in light theme. */
+/** The light theme of the query and JSON editors; every colour it leaves out comes from the built-in light theme. */
 // prettier-ignore
 export const mongodbLightTheme: monaco.editor.IStandaloneThemeData = {
   base: 'vs',
@@ -57,6 +61,10 @@ export const mongodbLightTheme: monaco.editor.IStandaloneThemeData = {
     { token: 'regexp', foreground: '811F3F' },
     { token: 'identifier', foreground: '1F2937' },
     { token: 'delimiter', foreground: '333333' },
+    { token: 'string.key.json', foreground: '0451A5' },
+    { token: 'string.value.json', foreground: 'A31515' },
+    { token: 'number.json', foreground: '098658' },
+    { token: 'keyword.json', foreground: '0000FF' },
   ],
   colors: {
     'editor.background': '#FFFFFF',
