@@ -3,9 +3,9 @@ import type { CellValueChangedEvent, ColDef, ValueParserParams, ValueSetterParam
 import { AgGridReact } from 'ag-grid-react';
 import { useMemo } from 'react';
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
-import { useDocumentStore } from '../documents/documentStore';
 import { useThemeStore } from '../stores/themeStore';
 import { ActionsRenderer, type ActionsRendererParams } from './ActionsRenderer';
+import { commitCellEdit } from './documentActions';
 import { deriveEditedValue, editorText, formatCellValue, isEditableValue } from './cellValue';
 import { darkTheme, lightTheme } from './gridThemes';
 import { columnFields } from './tableColumns';
@@ -75,20 +75,13 @@ export function TableView({ documents, database, collection }: TableViewProps) {
   }, [documents, database, collection]);
 
   // Handed to the grid anew at each draw, so an edit addresses the namespace the table has then.
-  const onCellValueChanged = (event: CellValueChangedEvent<Row>) => {
-    const name = event.column.getColId().slice(FIELD_PREFIX.length);
-    const changed = event.data;
-    const before = structuredClone(changed);
-    if (event.oldValue === undefined) delete before[name];
-    else before[name] = event.oldValue as JsonValue;
-    const store = useDocumentStore.getState();
-    store.openDocument(before, database, collection);
-    store.setEditedDocument(structuredClone(changed));
-    store.requestSave();
+  const onCellValueChanged = ({ data, column, oldValue }: CellValueChangedEvent<Row>) => {
+    const field = column.getColId().slice(FIELD_PREFIX.length);
+    commitCellEdit(data, field, oldValue as JsonValue | undefined, database, collection);
   };
 
   return (
-    <div className="h-full" data-testid="table-view">
+    <div className="h-full [contain:strict]" data-testid="table-view">
       <AgGridReact<Row>
         theme={theme === 'dark' ? darkTheme : lightTheme}
         rowData={documents}
@@ -96,6 +89,7 @@ export function TableView({ documents, database, collection }: TableViewProps) {
         headerHeight={32}
         rowHeight={30}
         animateRows={false}
+        rowBuffer={4}
         stopEditingWhenCellsLoseFocus
         autoSizeStrategy={AUTO_SIZE}
         onCellValueChanged={onCellValueChanged}
