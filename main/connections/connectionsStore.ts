@@ -1,3 +1,4 @@
+import { errorMessage } from '../../shared/errorMessage';
 import type { ConnectionConfig } from '../../shared/types';
 import { isSealed, SecretBox } from '../platform/secretBox';
 import { SettingsStore } from '../platform/settingsStore';
@@ -144,7 +145,7 @@ export class ConnectionsStore {
       const value = stored[field];
       if (typeof value !== 'string' || value === '' || isSealed(value)) continue;
       if (!this.box) {
-        const reason = this.keyFailure instanceof Error ? `: ${this.keyFailure.message}` : '';
+        const reason = this.keyFailure === null ? '' : `: ${errorMessage(this.keyFailure)}`;
         throw new Error(
           `The saved connections were not written: the key that protects their secrets is not available${reason}`,
         );
