@@ -1,25 +1,19 @@
 import { errorMessage } from '../../shared/errorMessage';
 import type { WindowClosing } from '../platform/appWindow';
-import type { WindowBounds } from '../platform/browserProcess';
 import type { SettingsStore } from '../platform/settingsStore';
 import { DEFAULT_BOUNDS, type WindowState } from './windowState';
-
-/** How a window is created: the stored placement, before it is shown. */
-export interface WindowCreation {
-  bounds: WindowBounds;
-  isMaximized: boolean;
-}
 
 export interface OpenedWindow {
   readonly closed: Promise<WindowClosing>;
 }
 
-export type OpenWindow = (creation: WindowCreation) => Promise<OpenedWindow>;
+/** Opens a window at the stored placement, before it is shown. */
+export type OpenWindow = (creation: WindowState) => Promise<OpenedWindow>;
 
 type WindowStore = Pick<SettingsStore<Partial<WindowState>>, 'get' | 'set'>;
 
 /** The stored placement, with the defaults of a first run (1400 × 900, placed by the platform). */
-export function readWindowCreation(store: WindowStore): WindowCreation {
+export function readWindowCreation(store: WindowStore): WindowState {
   return {
     bounds: store.get('bounds') ?? DEFAULT_BOUNDS,
     isMaximized: store.get('isMaximized') ?? false,
