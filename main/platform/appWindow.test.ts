@@ -47,8 +47,8 @@ function scriptedBrowser(script: Script) {
   let exit!: () => void;
   const exited = new Promise<void>((resolve) => (exit = resolve));
   const child = { exitCode: null, signalCode: null, kill: vi.fn(() => exit()) };
-  const process = { child, connection: new CdpConnection(toBrowser, fromBrowser), exited };
-  return { process: process as unknown as BrowserProcess, commands };
+  const launched = { child, connection: new CdpConnection(toBrowser, fromBrowser), exited };
+  return { process: launched as unknown as BrowserProcess, commands };
 }
 
 /** The usual start-up: the first page appears once discovery starts, the window is normal. */
