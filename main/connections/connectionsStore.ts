@@ -1,3 +1,4 @@
+import { errorMessage } from '../../shared/errorMessage';
 import type { ConnectionConfig } from '../../shared/types';
 import { isSealed, SecretBox } from '../platform/secretBox';
 import { DamagedKeyError } from '../platform/secretKey';
@@ -156,7 +157,7 @@ export class ConnectionsStore {
       if (!holdsSecret(value)) continue;
       if (from === 'file' && typeof value === 'string' && isSealed(value)) continue;
       if (!this.box) {
-        const reason = this.keyFailure instanceof Error ? `: ${this.keyFailure.message}` : '';
+        const reason = this.keyFailure === null ? '' : `: ${errorMessage(this.keyFailure)}`;
         throw new Error(
           `The saved connections were not written: the key that protects their secrets is not available${reason}`,
         );

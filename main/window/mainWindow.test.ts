@@ -3,14 +3,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WindowClosing } from '../platform/appWindow';
-import { MainWindow, type WindowCreation } from './mainWindow';
+import { MainWindow } from './mainWindow';
+import type { WindowState } from './windowState';
 import { createWindowStore } from './windowState';
 
 /** A window that the test closes with the placement it chooses. */
 class FakeWindow {
   private resolveClosed!: (closing: WindowClosing) => void;
   readonly closed = new Promise<WindowClosing>((resolve) => (this.resolveClosed = resolve));
-  constructor(readonly creation: WindowCreation) {}
+  constructor(readonly creation: WindowState) {}
   close(closing: WindowClosing): Promise<void> {
     this.resolveClosed(closing);
     return new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,24 +1,18 @@
 import { errorMessage } from '../../shared/errorMessage';
 import type { WindowClosing } from '../platform/appWindow';
-import type { WindowBounds } from '../platform/browserProcess';
 import type { SettingsStore } from '../platform/settingsStore';
 import { DEFAULT_BOUNDS, saneBounds, type WindowState } from './windowState';
-
-/** How a window is created: the stored placement, before it is shown. */
-export interface WindowCreation {
-  bounds: WindowBounds;
-  isMaximized: boolean;
-}
 
 export interface OpenedWindow {
   readonly closed: Promise<WindowClosing>;
 }
 
-export type OpenWindow = (creation: WindowCreation) => Promise<OpenedWindow>;
+/** Opens a window at the stored placement, before it is shown. */
+export type OpenWindow = (creation: WindowState) => Promise<OpenedWindow>;
 
 type WindowStore = Pick<SettingsStore<Partial<WindowState>>, 'get' | 'set' | 'replace'>;
 
-const FIRST_RUN: WindowCreation = { bounds: DEFAULT_BOUNDS, isMaximized: false };
+const FIRST_RUN: WindowState = { bounds: DEFAULT_BOUNDS, isMaximized: false };
 
 /**
  * The stored placement, with the defaults of a first run (1400 × 900, placed by the platform), and with
@@ -28,7 +22,7 @@ const FIRST_RUN: WindowCreation = { bounds: DEFAULT_BOUNDS, isMaximized: false }
 export function readWindowCreation(
   store: WindowStore,
   onUnreadable: (error: unknown) => void,
-): WindowCreation {
+): WindowState {
   try {
     const bounds = store.get('bounds');
     return {
