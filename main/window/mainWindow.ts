@@ -19,10 +19,7 @@ const FIRST_RUN: WindowState = { bounds: DEFAULT_BOUNDS, isMaximized: false };
  * bounds kept within what a screen can hold. Placement is not precious: a file that cannot be read
  * gives the defaults, and `onUnreadable` is told why.
  */
-export function readWindowCreation(
-  store: WindowStore,
-  onUnreadable: (error: unknown) => void,
-): WindowState {
+export function readWindowCreation(store: WindowStore, onUnreadable: (error: unknown) => void): WindowState {
   try {
     const bounds = store.get('bounds');
     return {
