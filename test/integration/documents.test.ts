@@ -1,11 +1,11 @@
-import { Double, Int32, Long, MongoClient, ObjectId, type Document } from 'mongodb';
+import { BSONRegExp, Double, Int32, Long, MongoClient, ObjectId, type Document } from 'mongodb';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 
 import { ConnectionManager } from '../../main/connections/connectionManager';
 import { registerDocumentHandlers } from '../../main/documents/documentHandlers';
 import { serializeDocument } from '../../main/documents/extendedJson';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
-import type { ExtendedJsonDocument, OperationResult } from '../../shared/types';
+import type { ExtendedJsonDocument, JsonValue, OperationResult } from '../../shared/types';
 import { testDatabaseName } from '../harness/testDatabase';
 
 const mongoUri = inject('mongoUri');
@@ -160,12 +160,59 @@ describe('document operations', () => {
     [
       'a bad $oid',
       () => call('insertDocument', databaseName, 'c', { _id: { $oid: 'xyz' } }),
-      /hex string|12 byte/,
+      /Invalid ObjectId in field "_id"/,
     ],
   ])('%s is a caught failure with the parser message', async (_case, run, message) => {
     const reply = await run();
     expect(reply.success).toBe(false);
     expect(reply.error).toMatch(message);
+  });
+
+  it.each<[string, JsonValue, string]>([
+    [
+      'a date that is no date',
+      { $date: '2024-13-45' },
+      'Invalid date in field "when": {"$date":"2024-13-45"}',
+    ],
+    ['a date written as a word', { $date: 'tomorrow' }, 'Invalid date in field "when": {"$date":"tomorrow"}'],
+    ['an $oid of the wrong length', { $oid: '0123' }, 'Invalid ObjectId in field "when": {"$oid":"0123"}'],
+    [
+      'a $numberLong that is not an integer',
+      { $numberLong: '1.5' },
+      'Invalid 64-bit integer in field "when"',
+    ],
+  ])('%s is refused by update and insert, and nothing is written', async (_case, wrapper, message) => {
+    const id = new ObjectId();
+    const original = { _id: id, when: new Date('2024-01-01T00:00:00Z'), n: new Int32(1) };
+    await raw().insertOne(original);
+
+    const update = await call('updateDocument', databaseName, collection, idText(id), {
+      _id: { $oid: id.toHexString() },
+      when: wrapper,
+      n: 2,
+    });
+    const insert = await call('insertDocument', databaseName, collection, { when: wrapper });
+
+    for (const reply of [update, insert]) {
+      expect(reply.success).toBe(false);
+      expect(reply.error).toContain(message);
+    }
+    expect(await raw().find().toArray()).toEqual([original]);
+  });
+
+  it('a stored regular expression keeps its pattern and every flag through view and save', async () => {
+    const id = new ObjectId();
+    await raw().insertOne({ _id: id, pattern: new BSONRegExp('^a.b', 'ilmsux'), label: 'old' });
+    const shown = serializeDocument(
+      await manager.getClient().db(databaseName).collection(collection).findOne({ _id: id }),
+    ) as ExtendedJsonDocument;
+    expect(shown.pattern).toEqual({ $regularExpression: { pattern: '^a.b', options: 'ilmsux' } });
+
+    await call('updateDocument', databaseName, collection, idText(id), { ...shown, label: 'new' });
+
+    const stored = (await raw().findOne({ _id: id }, { bsonRegExp: true })) as Document;
+    expect(stored.pattern).toEqual(new BSONRegExp('^a.b', 'ilmsux'));
+    expect(stored.label).toBe('new');
   });
 
   it('a duplicate _id is refused with the server message', async () => {

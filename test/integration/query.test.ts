@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ObjectId } from 'mongodb';
+import { BSONRegExp, ObjectId } from 'mongodb';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 
 import { ConnectionManager } from '../../main/connections/connectionManager';
@@ -17,6 +17,16 @@ const database = testDatabaseName(import.meta.url);
 const collection = 'people';
 const KNOWN_ID = new ObjectId('65a1b2c3d4e5f60718293a4b');
 const PEOPLE = 25;
+const PATTERNS = 'patterns';
+const STORED_PATTERNS = [
+  ['a', 's'],
+  ['b', 'x'],
+  ['c', 'lu'],
+  ['d', 'ims'],
+] as const;
+const SHOWN_PATTERNS = STORED_PATTERNS.map(([pattern, options]) => ({
+  $regularExpression: { pattern, options },
+}));
 
 const manager = new ConnectionManager();
 let dataDir: string;
@@ -51,6 +61,13 @@ beforeAll(async () => {
         city: age % 3 ? 'Paris' : 'Rome',
         joined: new Date(Date.UTC(2020, 0, 1 + age)),
       })),
+    );
+  await manager
+    .getClient()
+    .db(database)
+    .collection(PATTERNS)
+    .insertMany(
+      STORED_PATTERNS.map(([pattern, options], n) => ({ n, re: new BSONRegExp(pattern, options) })),
     );
 });
 
@@ -232,5 +249,15 @@ describe('executeQuery', () => {
     });
     const reply = await failing.invoke('executeQuery', [{ database, collection, queryText: '{}' }]);
     expect(reply).toEqual({ error: 'ENOSPC: no space left on device' });
+  });
+});
+
+describe('stored regular expressions', () => {
+  it.each([
+    ['a find', 'db.patterns.find({}, {_id: 0}).sort({n: 1})'],
+    ['an aggregation', 'db.patterns.aggregate([{$sort: {n: 1}}, {$project: {_id: 0}}])'],
+  ])('reach the page with their pattern and every flag through %s', async (_case, queryText) => {
+    const result = await runOk(queryText, { collection: PATTERNS });
+    expect(result.documents).toEqual(SHOWN_PATTERNS.map((re, n) => ({ n, re })));
   });
 });
