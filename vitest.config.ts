@@ -10,7 +10,12 @@ export default defineConfig({
         test: {
           name: 'unit-node',
           environment: 'node',
-          include: ['main/**/*.test.ts', 'shared/**/*.test.ts', 'bridge/**/*.test.ts'],
+          include: [
+            'main/**/*.test.ts',
+            'shared/**/*.test.ts',
+            'bridge/**/*.test.ts',
+            'test/lint/**/*.test.ts',
+          ],
         },
       },
       {

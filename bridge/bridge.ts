@@ -1,15 +1,9 @@
 // Injected into the window before any page script: publishes `window.api` and nothing else.
-import { CHANNEL_PROTOCOL, CHANNEL_SECRET_PREFIX } from '../shared/channelMessages';
+import { CHANNEL_PROTOCOL, CHANNEL_SECRET_PREFIX, type BridgeConfig } from '../shared/channelMessages';
 import { ChannelClient } from './channelClient';
 import { createApi } from './createApi';
 
-/** Filled in by the service when it injects the script; `secret` is null when the page carries it. */
-interface BridgeConfig {
-  origin: string;
-  channelUrl: string;
-  secret: string | null;
-}
-
+/** Filled in by the service when it injects the script. */
 declare const BRISKLODE_BRIDGE_CONFIG: BridgeConfig;
 
 const FRAGMENT_KEY = 'brisklode-key';

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { errorMessage } from '../shared/errorMessage';
 import { registerAllHandlers } from './handlers';
 import { AppWindow } from './platform/appWindow';
 import { locateBrowser } from './platform/browserLocator';
@@ -111,10 +112,10 @@ async function start(): Promise<void> {
 }
 
 function reportWindowFailure(error: unknown): void {
-  console.error(`Cannot open the Brisklode window: ${(error as Error).message}`);
+  console.error(`Cannot open the Brisklode window: ${errorMessage(error)}`);
 }
 
 start().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(errorMessage(error));
   process.exit(1);
 });

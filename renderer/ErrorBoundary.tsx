@@ -1,5 +1,6 @@
 import { TriangleAlert } from 'lucide-react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { errorMessage } from '../shared/errorMessage';
 
 interface ErrorBoundaryProps {
   /** Names the region in the fallback and the console entry. */
@@ -10,14 +11,6 @@ interface ErrorBoundaryProps {
 interface ErrorBoundaryState {
   hasError: boolean;
   error: unknown;
-}
-
-function messageOf(error: unknown): string {
-  const message =
-    typeof error === 'object' && error !== null && 'message' in error
-      ? (error as { message: unknown }).message
-      : '';
-  return typeof message === 'string' && message !== '' ? message : 'An unexpected error occurred';
 }
 
 /** Keeps a failure while drawing one region from taking the rest of the window down. */
@@ -48,7 +41,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
           {fallbackLabel ? `Something went wrong in ${fallbackLabel}` : 'Something went wrong'}
         </h2>
         <p className="max-w-md text-xs break-words text-zinc-500 dark:text-zinc-400">
-          {messageOf(this.state.error)}
+          {errorMessage(this.state.error, 'An unexpected error occurred')}
         </p>
         <button
           type="button"

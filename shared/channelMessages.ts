@@ -13,5 +13,13 @@ export type ChannelReply =
 export const CHANNEL_PROTOCOL = 'brisklode';
 export const CHANNEL_SECRET_PREFIX = 'brisklode.key.';
 
+/** What the injected bridge is told: the page's origin, the channel's address and this launch's secret. */
+export interface BridgeConfig {
+  origin: string;
+  channelUrl: string;
+  /** Null when the page brings the secret in its address fragment. */
+  secret: string | null;
+}
+
 /** Where the channel listens on the service's origin. */
 export const CHANNEL_PATH = '/channel';

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../shared/errorMessage';
 import type { ConnectionConfig } from '../../shared/types';
 
 /**
@@ -5,7 +6,7 @@ import type { ConnectionConfig } from '../../shared/types';
  * the config masked: a client's message must never echo a password or a credentialed string.
  */
 export function errorText(error: unknown, config?: Pick<ConnectionConfig, 'password' | 'uri'>): string {
-  let text = error instanceof Error ? error.message : String(error);
+  let text = errorMessage(error);
   if (!config) return text;
   const secrets = new Set<string>();
   if (config.password) {

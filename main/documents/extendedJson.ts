@@ -13,6 +13,7 @@
 // second instance, whose classes fail `instanceof` against the values that the driver returns.
 import { BSON, Double, Int32, Long, ObjectId, type Document } from 'mongodb';
 
+import { isPlainRecord } from '../../shared/plainRecord';
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
 import { decodeWrapper, isWrapper } from './wrapperDecoder';
 
@@ -106,12 +107,6 @@ function nonFiniteDouble(value: number): JsonValue {
 /** Regular expressions and the rarer BSON types take the library's own relaxed form. */
 function viaLibrary(value: unknown): JsonValue {
   return EJSON.serialize(value, { relaxed: true }) as JsonValue;
-}
-
-function isPlainRecord(value: object): value is Record<string, unknown> {
-  if ('_bsontype' in value) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function join(path: string, key: string | number): string {

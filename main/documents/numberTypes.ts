@@ -1,5 +1,7 @@
 import { Double, Int32, Long } from 'mongodb';
 
+import { isPlainRecord } from '../../shared/plainRecord';
+
 const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
 const EXACT_INT64 = 2 ** 53;
@@ -17,8 +19,8 @@ export function keepStoredNumberTypes(body: unknown, stored: unknown): unknown {
     if (!Array.isArray(stored)) return body;
     return body.map((element, index) => keepStoredNumberTypes(element, stored[index]));
   }
-  if (isRecord(body)) {
-    if (!isRecord(stored) || Array.isArray(stored)) return body;
+  if (isPlainRecord(body)) {
+    if (!isPlainRecord(stored)) return body;
     for (const key of Object.keys(body)) {
       if (Object.hasOwn(stored, key)) body[key] = keepStoredNumberTypes(body[key], stored[key]);
     }
@@ -35,11 +37,4 @@ function asStoredType(value: number, stored: unknown): unknown {
   }
   if (stored instanceof Double) return Number.isFinite(value) ? new Double(value) : value;
   return value;
-}
-
-/** A plain object: not a list, a date or a BSON value. */
-function isRecord(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }

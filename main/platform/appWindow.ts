@@ -2,7 +2,7 @@ import {
   launchBrowser,
   type BrowserLaunchOptions,
   type BrowserProcess,
-  type WindowRect,
+  type WindowBounds,
 } from './browserProcess';
 import type { CdpConnection } from './cdpConnection';
 import { isWebAddress } from './externalOpener';
@@ -12,11 +12,11 @@ type Params = Record<string, unknown>;
 const FIRST_PAGE_TIMEOUT_MS = 30_000;
 const EXIT_GRACE_MS = 5_000;
 
-/** The window's placement as last seen before it closed. */
-export interface ClosedWindowPlacement {
+/** What the window reports when it has closed: its state then and its last bounds while not maximised. */
+export interface WindowClosing {
   isMaximized: boolean;
   /** The bounds last seen while the window was neither maximised, minimised nor full screen. */
-  normalBounds: Required<WindowRect> | undefined;
+  normalBounds: WindowBounds | undefined;
 }
 
 export interface AppWindowOptions extends Omit<BrowserLaunchOptions, 'startUrl'> {
@@ -58,13 +58,13 @@ export class AppWindow {
   private readonly connection: CdpConnection;
   private mainTargetId = '';
   private mainSessionId = '';
-  private placement: ClosedWindowPlacement;
+  private placement: WindowClosing;
   private pollTimer: NodeJS.Timeout | undefined;
   private closedOnce = false;
   private pageLoaded = false;
-  private resolveClosed!: (placement: ClosedWindowPlacement) => void;
+  private resolveClosed!: (placement: WindowClosing) => void;
   /** Resolves with the last placement once the window has gone (closed, or its browser exited). */
-  readonly closed = new Promise<ClosedWindowPlacement>((resolve) => (this.resolveClosed = resolve));
+  readonly closed = new Promise<WindowClosing>((resolve) => (this.resolveClosed = resolve));
 
   private constructor(
     private readonly options: AppWindowOptions,

@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdpConnection';
 
-export interface WindowRect {
+/** A window's placement; without x and y the platform places it. */
+export interface WindowBounds {
   x?: number;
   y?: number;
   width: number;
@@ -15,7 +16,7 @@ export interface BrowserLaunchOptions {
   profileDir: string;
   /** The first address the app window shows. */
   startUrl: string;
-  bounds: WindowRect;
+  bounds: WindowBounds;
   maximized: boolean;
   /** The application identifier (the window class on Linux). */
   appId: string;

@@ -12,6 +12,7 @@ import {
   type ChannelReply,
   type ChannelRequest,
 } from '../../shared/channelMessages';
+import { errorMessage } from '../../shared/errorMessage';
 import type { HandlerRegistry } from './handlerRegistry';
 import { contentTypeOf, resolvePageFile } from './pageFiles';
 
@@ -186,7 +187,7 @@ export class RequestChannel {
       const value = await this.options.registry.invoke(request.name, request.args);
       return { id: request.id, ok: true, value: value ?? null };
     } catch (error) {
-      return { id: request.id, ok: false, error: messageOf(error) };
+      return { id: request.id, ok: false, error: errorMessage(error) };
     }
   }
 
@@ -255,12 +256,6 @@ function encodeReply(reply: ChannelReply): string {
   try {
     return JSON.stringify(reply);
   } catch (error) {
-    return JSON.stringify({ id: reply.id, ok: false, error: messageOf(error) } satisfies ChannelReply);
+    return JSON.stringify({ id: reply.id, ok: false, error: errorMessage(error) } satisfies ChannelReply);
   }
-}
-
-/** The failure's message, or its text form when it carries none. */
-export function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
 }

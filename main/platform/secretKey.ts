@@ -1,5 +1,7 @@
 import { AsyncEntry } from '@napi-rs/keyring';
 
+import { errorMessage } from '../../shared/errorMessage';
+
 import { SecretBox } from './secretBox';
 import { SettingsStore } from './settingsStore';
 
@@ -130,9 +132,12 @@ export class SecretKey {
     try {
       found = await this.keyring.load();
     } catch (error) {
-      throw new Error(`The system keyring did not give the key of the saved secrets: ${message(error)}`, {
-        cause: error,
-      });
+      throw new Error(
+        `The system keyring did not give the key of the saved secrets: ${errorMessage(error)}`,
+        {
+          cause: error,
+        },
+      );
     }
     // A keyring that answers without the key was reset; secrets sealed with the old key stay unreadable.
     return found ? this.checked(found) : this.createInKeyring();
@@ -171,14 +176,10 @@ export class SecretKey {
     if (this.warned) return;
     this.warned = true;
     const reason =
-      keyringError === undefined ? '' : ` (no system keyring answered: ${message(keyringError)})`;
+      keyringError === undefined ? '' : ` (no system keyring answered: ${errorMessage(keyringError)})`;
     this.warn(
       `Saved passwords and connection strings are protected with a key kept in ${this.record.path}, ` +
         `readable only by you${reason}. A system keyring would protect them better.`,
     );
   }
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

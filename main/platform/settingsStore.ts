@@ -2,6 +2,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import writeFileAtomic from 'write-file-atomic';
 
+import { errorMessage } from '../../shared/errorMessage';
+
 export interface SettingsStoreOptions<T> {
   dataDir: string;
   /** File name without extension; stores without a name of their own use "config". */
@@ -41,7 +43,7 @@ export class SettingsStore<T extends object> {
       text = readFileSync(this.path, 'utf8');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
-      throw new Error(`Cannot read the settings file ${this.path}: ${(error as Error).message}`, {
+      throw new Error(`Cannot read the settings file ${this.path}: ${errorMessage(error)}`, {
         cause: error,
       });
     }
@@ -49,7 +51,7 @@ export class SettingsStore<T extends object> {
     try {
       parsed = JSON.parse(text);
     } catch (error) {
-      throw new Error(`The settings file ${this.path} is not valid JSON: ${(error as Error).message}`, {
+      throw new Error(`The settings file ${this.path} is not valid JSON: ${errorMessage(error)}`, {
         cause: error,
       });
     }

@@ -1,5 +1,6 @@
 import type { Document } from 'mongodb';
 
+import { errorMessage } from '../../shared/errorMessage';
 import type {
   ExplainRequest,
   ExtendedJsonDocument,
@@ -7,9 +8,9 @@ import type {
   QueryRequest,
   QueryResult,
 } from '../../shared/types';
+import { rewriteSingleQuotes, toStrictJson, walkOutsideQuotes } from '../../shared/shellSyntax';
 import type { ConnectionManager } from '../connections/connectionManager';
 import { deserializeDocument, serializeDocument, serializeDocuments } from '../documents/extendedJson';
-import { rewriteJsonSyntax, rewriteShellValues } from './shellSyntax';
 
 /** A query text read into its parts; fields the text does not set are absent. */
 export interface ParsedQuery {
@@ -108,71 +109,34 @@ export class QueryExecutor {
     const parts: string[] = [];
     let partStart = 0;
     let depth = 0;
-    let quote: string | null = null;
-    for (let i = 0; i < argsStr.length; i++) {
-      const char = argsStr.charAt(i);
-      if (quote) {
-        if (char === quote && argsStr[i - 1] !== '\\') quote = null;
-      } else if (char === '"' || char === "'") {
-        quote = char;
-      } else if (OPENERS.includes(char)) {
-        depth += 1;
-      } else if (CLOSERS.includes(char)) {
-        depth -= 1;
-      } else if (char === ',' && depth === 0) {
-        parts.push(argsStr.slice(partStart, i));
-        partStart = i + 1;
+    walkOutsideQuotes(argsStr, (at) => {
+      const char = argsStr.charAt(at);
+      if (char === ',' && depth === 0) {
+        parts.push(argsStr.slice(partStart, at));
+        partStart = at + 1;
+      } else {
+        depth += depthChange(char);
       }
-    }
+      return undefined;
+    });
     const last = argsStr.slice(partStart);
     if (last.trim()) parts.push(last);
     return parts;
   }
 
   safeParseJSON(text: string): JsonValue {
-    const withWrappers = rewriteShellValues(text.trim());
-    const processed = rewriteJsonSyntax(this.replaceSingleQuotes(withWrappers));
+    const processed = toStrictJson(text);
     try {
       return JSON.parse(processed) as JsonValue;
     } catch (error) {
       // The JSON parser quotes the source, line breaks included; keep its message on the first line.
-      const reason = (error instanceof Error ? error.message : String(error)).replace(/\r\n|\r|\n/g, '\\n');
+      const reason = errorMessage(error).replace(/\r\n|\r|\n/g, '\\n');
       throw new Error(`${JSON_FAILURE_PREFIX}${reason}\nProcessed text: ${processed}`);
     }
   }
 
   replaceSingleQuotes(text: string): string {
-    let out = '';
-    let i = 0;
-    while (i < text.length) {
-      const char = text.charAt(i);
-      if (char === '"') {
-        const end = doubleQuotedEnd(text, i);
-        out += text.slice(i, end);
-        i = end;
-      } else if (char === "'") {
-        out += '"';
-        i += 1;
-        while (i < text.length) {
-          const inner = text.charAt(i);
-          if (inner === '\\') {
-            out += text[i + 1] === "'" ? "'" : text.slice(i, i + 2);
-            i += 2;
-          } else if (inner === "'") {
-            out += '"';
-            i += 1;
-            break;
-          } else {
-            out += inner === '"' ? '\\"' : inner;
-            i += 1;
-          }
-        }
-      } else {
-        out += char;
-        i += 1;
-      }
-    }
-    return out;
+    return rewriteSingleQuotes(text);
   }
 
   async execute(request: QueryRequest, clients: Pick<ConnectionManager, 'getClient'>): Promise<QueryResult> {
@@ -253,22 +217,28 @@ export class QueryExecutor {
 /** The ")" that closes the call opened at `open`, scanning quotes and depth as argument splitting does. */
 function closingParenthesis(text: string, open: number): number {
   let depth = 0;
-  let quote: string | null = null;
-  for (let i = open + 1; i < text.length; i++) {
-    const char = text.charAt(i);
-    if (quote) {
-      if (char === quote && text[i - 1] !== '\\') quote = null;
-    } else if (char === '"' || char === "'") {
-      quote = char;
-    } else if (char === ')' && depth === 0) {
-      return i;
-    } else if (OPENERS.includes(char)) {
-      depth += 1;
-    } else if (CLOSERS.includes(char)) {
-      depth -= 1;
-    }
-  }
-  return text.lastIndexOf(')');
+  let close = -1;
+  walkOutsideQuotes(
+    text,
+    (at) => {
+      const char = text.charAt(at);
+      if (char === ')' && depth === 0) {
+        close = at;
+        return text.length;
+      }
+      depth += depthChange(char);
+      return undefined;
+    },
+    { from: open + 1 },
+  );
+  return close >= 0 ? close : text.lastIndexOf(')');
+}
+
+/** Brackets of any kind count alike: an opener raises the depth, a closer lowers it. */
+function depthChange(char: string): number {
+  if (OPENERS.includes(char)) return 1;
+  if (CLOSERS.includes(char)) return -1;
+  return 0;
 }
 
 /** Each ".name(argument)" of a chain, with the argument trimmed; text between calls is ignored. */
@@ -297,16 +267,6 @@ function stripOneQuoteEachEnd(text: string): string {
   if (field.startsWith('"') || field.startsWith("'")) field = field.slice(1);
   if (field.endsWith('"') || field.endsWith("'")) field = field.slice(0, -1);
   return field;
-}
-
-function doubleQuotedEnd(text: string, start: number): number {
-  let i = start + 1;
-  while (i < text.length) {
-    if (text[i] === '\\') i += 2;
-    else if (text[i] === '"') return i + 1;
-    else i += 1;
-  }
-  return text.length;
 }
 
 function decodeQuery(parsed: ParsedQuery): DecodedQuery {

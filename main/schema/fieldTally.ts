@@ -1,3 +1,5 @@
+import { isPlainRecord } from '../../shared/plainRecord';
+
 /** The tally of one field path during a sample: type names in first-met order and an occurrence count. */
 export interface FieldTally {
   types: Set<string>;
@@ -37,13 +39,6 @@ export function getBsonType(value: unknown): string {
   }
 }
 
-/** A plain embedded document, as the driver decodes one: not a list, a date or another BSON value. */
-function isEmbeddedDocument(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return (proto === Object.prototype || proto === null) && !('_bsontype' in value);
-}
-
 /**
  * Adds one document's dotted paths to `tally`. Embedded documents add their fields below their path;
  * so does each embedded document inside a list, which can count a path more than once per document.
@@ -62,10 +57,10 @@ export function extractFields(
     }
     entry.types.add(getBsonType(value));
     entry.count += 1;
-    if (isEmbeddedDocument(value)) {
+    if (isPlainRecord(value)) {
       extractFields(value, path, tally);
     } else if (Array.isArray(value)) {
-      for (const element of value) if (isEmbeddedDocument(element)) extractFields(element, path, tally);
+      for (const element of value) if (isPlainRecord(element)) extractFields(element, path, tally);
     }
   }
 }

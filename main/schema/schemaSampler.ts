@@ -1,5 +1,6 @@
 import type { Document } from 'mongodb';
 
+import { schemaKey } from '../../shared/schemaKey';
 import type { SchemaField } from '../../shared/types';
 import type { ConnectionManager } from '../connections/connectionManager';
 import { extractFields, type FieldTally } from './fieldTally';
@@ -16,7 +17,7 @@ export class SchemaSampler {
     collection: string,
     clients: Pick<ConnectionManager, 'getClient'>,
   ): Promise<SchemaField[]> {
-    const key = `${database}.${collection}`;
+    const key = schemaKey(database, collection);
     const cached = this.cache.get(key);
     if (cached) return cached;
 
@@ -34,7 +35,7 @@ export class SchemaSampler {
   /** Drops the list of one collection, or every list when either name is missing. */
   invalidateCache(database?: string, collection?: string): void {
     if (database === undefined || collection === undefined) this.cache.clear();
-    else this.cache.delete(`${database}.${collection}`);
+    else this.cache.delete(schemaKey(database, collection));
   }
 }
 

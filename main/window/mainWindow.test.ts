@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MainWindow, type WindowClosing, type WindowCreation } from './mainWindow';
+import type { WindowClosing } from '../platform/appWindow';
+import { MainWindow, type WindowCreation } from './mainWindow';
 import { createWindowStore } from './windowState';
 
 /** A window that the test closes with the placement it chooses. */

@@ -1,16 +1,13 @@
+import { errorMessage } from '../../shared/errorMessage';
+import type { WindowClosing } from '../platform/appWindow';
+import type { WindowBounds } from '../platform/browserProcess';
 import type { SettingsStore } from '../platform/settingsStore';
-import { DEFAULT_BOUNDS, type WindowBounds, type WindowState } from './windowState';
+import { DEFAULT_BOUNDS, type WindowState } from './windowState';
 
 /** How a window is created: the stored placement, before it is shown. */
 export interface WindowCreation {
   bounds: WindowBounds;
   isMaximized: boolean;
-}
-
-/** What the window reports when it has closed: its state then and its last bounds while not maximised. */
-export interface WindowClosing {
-  isMaximized: boolean;
-  normalBounds: WindowBounds | undefined;
 }
 
 export interface OpenedWindow {
@@ -66,7 +63,7 @@ export class MainWindow {
       try {
         writeWindowClosing(this.store, closing);
       } catch (error) {
-        console.error(`Cannot store the window state: ${(error as Error).message}`);
+        console.error(`Cannot store the window state: ${errorMessage(error)}`);
       }
       this.onClosed();
     });

@@ -1,11 +1,5 @@
+import type { WindowBounds } from '../platform/browserProcess';
 import { SettingsStore } from '../platform/settingsStore';
-
-export interface WindowBounds {
-  x?: number;
-  y?: number;
-  width: number;
-  height: number;
-}
 
 /** What "window-state" holds: the bounds of the last close that found the window not maximised. */
 export interface WindowState {

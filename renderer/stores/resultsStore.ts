@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import type { ExtendedJsonDocument, QueryResult } from '../../shared/types';
 import { api } from '../api';
-import { errorMessage } from '../errorMessage';
+import { errorMessage } from '../../shared/errorMessage';
 import { useHistoryStore } from './historyStore';
 
 /** The query whose page of results is on show; written only together with `results`. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SchemaField } from '../../shared/types';
 import { deferred, installFakeApi, type FakeApi } from '../testing/fakeApi';
 import { resetStores } from '../testing/resetStores';
-import { schemaKey, useSchemaStore } from './schemaStore';
+import { useSchemaStore } from './schemaStore';
 
 const fields: SchemaField[] = [
   { path: '_id', types: ['ObjectId'], frequency: 1 },
@@ -14,14 +14,6 @@ describe('useSchemaStore', () => {
   beforeEach(() => {
     api = installFakeApi();
     resetStores();
-  });
-
-  it.each([
-    ['shop', 'orders', 'shop.orders'],
-    ['', '', '.'],
-    ['a.b', 'c.d', 'a.b.c.d'],
-  ])('keys %j and %j as %j', (database, collection, key) => {
-    expect(schemaKey(database, collection)).toBe(key);
   });
 
   it('stores a sample under its key beside the others, asking every time', async () => {

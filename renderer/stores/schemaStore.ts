@@ -1,11 +1,7 @@
 import { create } from 'zustand';
 import type { SchemaField } from '../../shared/types';
+import { schemaKey } from '../../shared/schemaKey';
 import { api } from '../api';
-
-/** The key of one collection's sampled fields: database, ".", collection, nothing escaped. */
-export function schemaKey(database: string, collection: string): string {
-  return `${database}.${collection}`;
-}
 
 interface SchemaState {
   /** A missing key reads as an empty list. */

@@ -1,5 +1,5 @@
-// Rewrites of shell-flavoured JSON into strict JSON. Every rule acts only where it starts outside quoted
-// text, so a string value that looks like query syntax keeps its value. Each rule is a sticky regular
+// Shell-flavoured JSON: the one scanner that knows its quoted strings and regular-expression literals,
+// and the rewrites into strict JSON built on it. Every rule acts only where it starts outside quoted text, so a string value that looks like query syntax keeps its value. Each rule is a sticky regular
 // expression tried at one position, with no nested quantifiers: a whole rewrite runs in linear time.
 
 interface Rewrite {
@@ -10,19 +10,6 @@ interface Rewrite {
 type Rule = (text: string, at: number) => Rewrite | null;
 
 const WORD_CHAR = /[A-Za-z0-9_]/;
-
-/** Where the quoted text opening at `start` ends: after its unescaped closing quote, or at the end. */
-function quotedTextEnd(text: string, start: number): number {
-  const quote = text[start];
-  let i = start + 1;
-  while (i < text.length) {
-    const char = text.charAt(i);
-    if (char === '\\') i += 2;
-    else if (char === quote) return i + 1;
-    else i += 1;
-  }
-  return text.length;
-}
 
 const REGEX_LITERAL = /\/([^/\n]+)\/([gimsuvy]*)/y;
 
@@ -38,37 +25,73 @@ function regexLiteral(text: string, at: number): Rewrite | null {
   };
 }
 
+/** Where the quoted text opening at `start` ends, and whether its own unescaped quote closes it. */
+function quotedText(text: string, start: number): { end: number; closed: boolean } {
+  const quote = text[start];
+  let i = start + 1;
+  while (i < text.length) {
+    const char = text.charAt(i);
+    if (char === '\\') i += 2;
+    else if (char === quote) return { end: i + 1, closed: true };
+    else i += 1;
+  }
+  return { end: text.length, closed: false };
+}
+
+export interface WalkOptions {
+  /** Where the walk starts; 0 when absent. */
+  from?: number;
+  /** Passes over a regular-expression literal whole, so a quote or bracket in a pattern is part of it. */
+  regexLiterals?: boolean;
+  /** Told of each quoted string, from its opening quote to its end (the end of the text when unclosed). */
+  onQuoted?: (start: number, end: number, closed: boolean) => void;
+}
+
 /**
- * Applies `rule` at every position outside quoted text, left to right, without overlaps. With
- * `skipRegexLiterals`, a regular-expression literal is passed over whole like quoted text, so that
- * a constructor name or a quote inside a pattern is taken as part of that pattern.
+ * The one scanner of query text: calls `visit` at every position outside quoted strings (single or
+ * double quotes; a backslash escapes the character after it). `visit` returns where the walk goes on,
+ * or undefined for the next character; returning the text's length ends the walk.
  */
-function rewriteOutsideQuotes(text: string, rule: Rule, skipRegexLiterals: boolean): string {
-  let out = '';
-  let copiedUpTo = 0;
-  let i = 0;
+export function walkOutsideQuotes(
+  text: string,
+  visit: (at: number) => number | undefined,
+  options: WalkOptions = {},
+): void {
+  let i = options.from ?? 0;
   while (i < text.length) {
     const char = text.charAt(i);
     if (char === '"' || char === "'") {
-      i = quotedTextEnd(text, i);
+      const quoted = quotedText(text, i);
+      options.onQuoted?.(i, quoted.end, quoted.closed);
+      i = quoted.end;
       continue;
     }
-    if (skipRegexLiterals && char === '/') {
+    if (options.regexLiterals && char === '/') {
       const literal = regexLiteral(text, i);
       if (literal) {
         i = literal.end;
         continue;
       }
     }
-    const rewrite = rule(text, i);
-    if (rewrite) {
-      out += text.slice(copiedUpTo, i) + rewrite.replacement;
-      i = rewrite.end;
-      copiedUpTo = i;
-    } else {
-      i += 1;
-    }
+    i = visit(i) ?? i + 1;
   }
+}
+
+/** Applies `rule` at every position outside quoted text, left to right, without overlaps. */
+function rewriteOutsideQuotes(text: string, rule: Rule, regexLiterals: boolean): string {
+  let out = '';
+  let copiedUpTo = 0;
+  walkOutsideQuotes(
+    text,
+    (at) => {
+      const rewrite = rule(text, at);
+      if (!rewrite) return undefined;
+      out += text.slice(copiedUpTo, at) + rewrite.replacement;
+      copiedUpTo = rewrite.end;
+      return rewrite.end;
+    },
+    { regexLiterals },
+  );
   return out + text.slice(copiedUpTo);
 }
 
@@ -142,8 +165,35 @@ export function rewriteShellValues(text: string): string {
   return rewriteOutsideQuotes(rewritten, regexLiteral, false);
 }
 
+// Inside a single-quoted string: an escaped single quote loses its backslash, a double quote gains one.
+const SINGLE_QUOTED_ESCAPES = /\\([\s\S])|"/g;
+
+/** Turns single-quoted strings into double-quoted ones; an unclosed string stays unclosed. */
+export function rewriteSingleQuotes(text: string): string {
+  let out = '';
+  let copiedUpTo = 0;
+  walkOutsideQuotes(text, () => undefined, {
+    onQuoted: (start, end, closed) => {
+      if (text[start] !== "'") return;
+      const body = text
+        .slice(start + 1, closed ? end - 1 : end)
+        .replace(SINGLE_QUOTED_ESCAPES, (pair, escaped?: string) =>
+          escaped === undefined ? '\\"' : escaped === "'" ? "'" : pair,
+        );
+      out += `${text.slice(copiedUpTo, start)}"${body}${closed ? '"' : ''}`;
+      copiedUpTo = end;
+    },
+  });
+  return out + text.slice(copiedUpTo);
+}
+
 /** Quotes bare keys, then drops commas before a closing bracket (on text whose strings are double-quoted). */
 export function rewriteJsonSyntax(text: string): string {
   const quoted = rewriteOutsideQuotes(text, unquotedKey, false);
   return rewriteOutsideQuotes(quoted, trailingComma, false);
+}
+
+/** Every rewrite in order: shell-flavoured JSON in, the strict JSON text to parse out. */
+export function toStrictJson(text: string): string {
+  return rewriteJsonSyntax(rewriteSingleQuotes(rewriteShellValues(text.trim())));
 }

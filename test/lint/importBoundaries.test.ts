@@ -1,0 +1,43 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const eslint = new ESLint({ cwd: root });
+
+/** The messages of the path rule for one import written into a file at `file`. */
+async function boundaryErrors(file: string, specifier: string): Promise<string[]> {
+  const code = `import * as imported from '${specifier}';\n\nexport const used = imported;\n`;
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return (result?.messages ?? [])
+    .filter((message) => message.ruleId === 'import-x/no-restricted-paths')
+    .map((message) => message.message);
+}
+
+describe('import directions', () => {
+  it.each([
+    ['shared/probe.ts', '../main/services'],
+    ['shared/probe.ts', '../renderer/api'],
+    ['bridge/probe.ts', '../main/services'],
+    ['main/probe.ts', '../renderer/api'],
+    ['main/probe.ts', '../bridge/createApi'],
+    ['main/platform/probe.ts', '../history/historyStore'],
+    ['main/platform/probe.ts', '../services'],
+    ['renderer/probe.ts', '../main/services'],
+  ])('%s may not import %s', async (file, specifier) => {
+    expect(await boundaryErrors(file, specifier)).toEqual([
+      expect.stringContaining(`Unexpected path "${specifier}" imported in restricted zone`),
+    ]);
+  });
+
+  it.each([
+    ['bridge/probe.ts', '../shared/channelMessages'],
+    ['main/probe.ts', './platform/handlerRegistry'],
+    ['main/window/probe.ts', '../platform/settingsStore'],
+    ['main/platform/probe.ts', './cdpConnection'],
+    ['renderer/probe.ts', '../shared/types'],
+  ])('%s may import %s', async (file, specifier) => {
+    expect(await boundaryErrors(file, specifier)).toEqual([]);
+  });
+});
