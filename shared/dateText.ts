@@ -1,24 +1,24 @@
 // Date texts as the MongoDB shell reads them: ISO 8601, and UTC when the text names no offset.
 
 const DATE_TEXT =
-  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+  /^([+-]\d{6}|\d{4})(?:-(\d{2})(?:-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?)?)?$/i;
 
 /** Milliseconds that Date can hold on either side of 1970. */
 const DATE_LIMIT_MS = 8.64e15;
 const MS_PER_MINUTE = 60_000;
 
 /**
- * The milliseconds since 1970 of a date text, or undefined when it does not read as a date: a date
- * ("2024-03-01"), optionally followed by "T" or a space and a time to the minute, second or fraction,
- * optionally followed by "Z" or an offset. A text without an offset is UTC, wherever the service runs.
+ * The milliseconds since 1970 of a date text, or undefined when it does not read as a date: a year,
+ * a month or a date ("2024", "2024-03", "2024-03-01"); a date optionally followed by "T" or a space and
+ * a time to the minute, second or fraction, optionally followed by "Z" or an offset. A text without an offset is UTC, wherever the service runs.
  */
 export function readDateText(text: string): number | undefined {
   const match = DATE_TEXT.exec(text.trim());
   if (!match) return undefined;
   const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone] = match;
   const year = Number(yearText);
-  const month = Number(monthText);
-  const day = Number(dayText);
+  const month = Number(monthText ?? 1);
+  const day = Number(dayText ?? 1);
   const hour = Number(hourText ?? 0);
   const minute = Number(minuteText ?? 0);
   const second = Number(secondText ?? 0);

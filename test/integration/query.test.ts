@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { BSONRegExp, ObjectId } from 'mongodb';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 
 import { ConnectionManager } from '../../main/connections/connectionManager';
 import { HistoryStore } from '../../main/history/historyStore';
@@ -69,6 +69,11 @@ beforeAll(async () => {
     .insertMany(
       STORED_PATTERNS.map(([pattern, options], n) => ({ n, re: new BSONRegExp(pattern, options) })),
     );
+  await manager
+    .getClient()
+    .db(database)
+    .collection('names')
+    .insertMany([{ name: "O'Brien" }, { name: 'Obrien' }, { name: "o'brien jr" }]);
 });
 
 afterAll(async () => {
@@ -158,11 +163,49 @@ describe('executeQuery', () => {
     expect(result.documents[0]?.joined).toEqual({ $date: '2020-01-21T00:00:00Z' });
   });
 
+  describe('in a time zone other than UTC', () => {
+    beforeAll(() => {
+      vi.stubEnv('TZ', 'America/Los_Angeles');
+    });
+    afterAll(() => {
+      vi.unstubAllEnvs();
+    });
+
+    it.each([
+      'ISODate("2020-01-03T00:00:00")',
+      "ISODate('2020-01-03T00:00')",
+      'ISODate("2020-01-03 00:00:00")',
+      'ISODate("2020-01-03")',
+      'new Date("2020-01-03T00:00:00")',
+      'ISODate("2020-01-02T16:00:00-08:00")',
+    ])('a date text without offset reads as UTC: %s', async (date) => {
+      expect(new Date(2020, 0, 3).getTimezoneOffset()).not.toBe(0);
+      const result = await runOk(`db.people.find({joined: ${date}})`);
+      expect(ages(result)).toEqual([2]);
+    });
+  });
+
+  it.each([
+    ['{joined: {$lt: ISODate("2024-13-45")}}', 'Invalid date in query: ISODate("2024-13-45")'],
+    ["db.people.find({joined: new Date('tomorrow')})", "Invalid date in query: new Date('tomorrow')"],
+  ])('an unreadable date fails the run, naming it: %s', async (queryText, error) => {
+    expect(await run(queryText)).toEqual({ error });
+    expect(history.listHistory()).toEqual([]);
+  });
+
   it('matches a regular-expression literal with the flag i regardless of case', async () => {
     const sensitive = await runOk('{name: /^person 1/}');
     const insensitive = await runOk('{name: /^person 1/i}');
     expect(sensitive.totalCount).toBe(5);
     expect(insensitive.totalCount).toBe(11);
+  });
+
+  it.each([
+    ["db.names.find({name: /^o'b/i}, {name: 1, _id: 0})", ["O'Brien", "o'brien jr"]],
+    ["db.names.find({name: /^o'b/i}, {_id: 0}).sort({name: -1})", ["o'brien jr", "O'Brien"]],
+  ])('a regular-expression literal holding a quote: %s', async (queryText, names) => {
+    const result = await runOk(queryText, { collection: 'names' });
+    expect(result.documents).toEqual(names.map((name) => ({ name })));
   });
 
   it('sorts and projects the page while counting every match', async () => {
