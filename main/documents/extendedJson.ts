@@ -114,7 +114,7 @@ function join(path: string, key: string | number): string {
 }
 
 /** Assigns a member without letting a "__proto__" key change the object's prototype. */
-function setMember<T>(target: Record<string, T>, key: string, member: T): void {
+export function setMember<T>(target: Record<string, T>, key: string, member: T): void {
   if (key === '__proto__') {
     Object.defineProperty(target, key, {
       value: member,
