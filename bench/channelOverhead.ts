@@ -10,6 +10,7 @@ import { WebSocket } from 'ws';
 import { ChannelClient } from '../bridge/channelClient';
 import { ConnectionManager } from '../main/connections/connectionManager';
 import { HistoryStore } from '../main/history/historyStore';
+import type { Api } from '../shared/operations';
 import { HandlerRegistry } from '../main/platform/handlerRegistry';
 import { RequestChannel } from '../main/platform/requestChannel';
 import { QueryExecutor } from '../main/query/queryExecutor';
@@ -55,7 +56,7 @@ await manager.connect({ id: 'conn_bench', name: 'bench', mode: 'uri', uri: serve
 const database = `bench_channel_${process.pid}`;
 const collection = manager.getClient().db(database).collection('mixed');
 
-const registry = new HandlerRegistry();
+const registry = new HandlerRegistry<Api>();
 registerQueryHandlers(registry, manager, new QueryExecutor(), new HistoryStore(dataDir));
 const channel = await RequestChannel.listen({ registry });
 const client = channelClient(channel);
@@ -95,7 +96,7 @@ try {
   );
 
   // The channel alone: the same ready page, so the server and the handler's work drop out.
-  const ready = new HandlerRegistry();
+  const ready = new HandlerRegistry<Api>();
   ready.handle('executeQuery', () => page as QueryResult);
   const readyChannel = await RequestChannel.listen({ registry: ready });
   const readyClient = channelClient(readyChannel);

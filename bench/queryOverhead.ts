@@ -8,6 +8,7 @@ import path from 'node:path';
 import { ConnectionManager } from '../main/connections/connectionManager';
 import { HistoryStore } from '../main/history/historyStore';
 import { serializeDocuments } from '../main/documents/extendedJson';
+import type { Api } from '../shared/operations';
 import { HandlerRegistry } from '../main/platform/handlerRegistry';
 import { QueryExecutor } from '../main/query/queryExecutor';
 import { registerQueryHandlers } from '../main/query/queryHandlers';
@@ -28,7 +29,7 @@ const collection = manager.getClient().db(database).collection('mixed');
 
 try {
   await fillMixed(collection);
-  const registry = new HandlerRegistry();
+  const registry = new HandlerRegistry<Api>();
   const executor = new QueryExecutor();
   const history = new HistoryStore(dataDir);
   registerQueryHandlers(registry, manager, executor, history);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 
-import { OPERATION_NAMES } from '../shared/operations';
+import { OPERATION_NAMES, type Api } from '../shared/operations';
 import { registerAllHandlers } from './handlers';
 import { HandlerRegistry } from './platform/handlerRegistry';
 import { createServices } from './services';
@@ -15,7 +15,7 @@ afterEach(() => {
 
 it('registers one handler for every operation, area by area', () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'brisklode-handlers-'));
-  const registry = new HandlerRegistry();
+  const registry = new HandlerRegistry<Api>();
 
   registerAllHandlers(registry, createServices(dataDir));
 

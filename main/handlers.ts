@@ -2,13 +2,14 @@ import { registerConnectionHandlers } from './connections/connectionHandlers';
 import { registerDatabaseHandlers } from './database/databaseHandlers';
 import { registerDocumentHandlers } from './documents/documentHandlers';
 import { registerHistoryHandlers } from './history/historyHandlers';
+import type { Api } from '../shared/operations';
 import type { HandlerRegistry } from './platform/handlerRegistry';
 import { registerQueryHandlers } from './query/queryHandlers';
 import { registerSchemaHandlers } from './schema/schemaHandlers';
 import type { Services } from './services';
 
 /** Registers every request handler, one area after another in a fixed order. */
-export function registerAllHandlers(registry: HandlerRegistry, services: Services): void {
+export function registerAllHandlers(registry: HandlerRegistry<Api>, services: Services): void {
   registerConnectionHandlers(registry, services.connectionManager, services.connectionsStore);
   registerDatabaseHandlers(registry, services.connectionManager);
   registerSchemaHandlers(registry, services.connectionManager, services.schemaSampler);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { errorMessage } from '../shared/errorMessage';
+import type { Api } from '../shared/operations';
 import { registerAllHandlers } from './handlers';
 import { AppWindow } from './platform/appWindow';
 import { locateBrowser } from './platform/browserLocator';
@@ -22,7 +23,7 @@ const MIN_HEIGHT = 600;
 
 const dataDir = resolveDataDir();
 const services = createServices(dataDir);
-const registry = new HandlerRegistry();
+const registry = new HandlerRegistry<Api>();
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 async function start(): Promise<void> {

@@ -1,3 +1,4 @@
+import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
 import type { ConnectionManager } from './connectionManager';
 import type { ConnectionsStore, SecretField } from './connectionsStore';
@@ -7,7 +8,7 @@ const FIELD_NAMES: Record<SecretField, string> = { password: 'password', uri: 'c
 
 /** The six connection operations: connect is caught, the others reject, testConnection never fails. */
 export function registerConnectionHandlers(
-  registry: HandlerRegistry,
+  registry: HandlerRegistry<Api>,
   connectionManager: ConnectionManager,
   connectionsStore: ConnectionsStore,
 ): void {

@@ -1,9 +1,10 @@
 import type { ConnectionManager } from '../connections/connectionManager';
+import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
 import { collectionStats, listCollections, listDatabases } from './databaseBrowser';
 
 export function registerDatabaseHandlers(
-  registry: HandlerRegistry,
+  registry: HandlerRegistry<Api>,
   connectionManager: Pick<ConnectionManager, 'getClient'>,
 ): void {
   registry.handle('listDatabases', async () => listDatabases(connectionManager.getClient()));

@@ -3,13 +3,14 @@ import type { Document, Filter } from 'mongodb';
 import type { OperationResult } from '../../shared/types';
 import type { ConnectionManager } from '../connections/connectionManager';
 import { errorText } from '../connections/errorText';
+import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
 import { deserializeDocument, deserializeId, serializeDocument } from './extendedJson';
 import { keepStoredValues } from './storedValues';
 
 /** The three single-document writes; every failure is caught into the reply. */
 export function registerDocumentHandlers(
-  registry: HandlerRegistry,
+  registry: HandlerRegistry<Api>,
   connectionManager: ConnectionManager,
 ): void {
   const collectionOf = (database: string, collection: string) =>

@@ -20,7 +20,7 @@ import { contentTypeOf, resolvePageFile } from './pageFiles';
 export const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
 
 export interface RequestChannelOptions {
-  registry: HandlerRegistry;
+  registry: Pick<HandlerRegistry, 'invoke'>;
   /** The built page folder, served read-only; absent in a development run. */
   pageDir?: string;
   /** The page's origin when another server serves it (development); by default the channel's own. */

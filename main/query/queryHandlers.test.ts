@@ -2,6 +2,7 @@ import type { MongoClient } from 'mongodb';
 import { describe, expect, it } from 'vitest';
 
 import type { HistoryEntry, QueryRequest, QueryResult } from '../../shared/types';
+import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../platform/handlerRegistry';
 import { QueryExecutor } from './queryExecutor';
 import { registerQueryHandlers } from './queryHandlers';
@@ -39,7 +40,7 @@ class ScriptedExecutor extends QueryExecutor {
 
 function setUp(outcome: () => unknown) {
   const entries: Array<Omit<HistoryEntry, 'id'>> = [];
-  const registry = new HandlerRegistry();
+  const registry = new HandlerRegistry<Api>();
   registerQueryHandlers(registry, clients, new ScriptedExecutor(outcome), {
     addHistoryEntry: (entry) => {
       entries.push(entry);

@@ -2,12 +2,13 @@ import type { ErrorResult } from '../../shared/types';
 import type { ConnectionManager } from '../connections/connectionManager';
 import { errorText } from '../connections/errorText';
 import type { HistoryStore } from '../history/historyStore';
+import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
 import type { QueryExecutor } from './queryExecutor';
 
 /** Runs and explains answer every failure as an `ErrorResult`, so the page can show it. */
 export function registerQueryHandlers(
-  registry: HandlerRegistry,
+  registry: HandlerRegistry<Api>,
   connectionManager: Pick<ConnectionManager, 'getClient'>,
   queryExecutor: QueryExecutor,
   historyStore: Pick<HistoryStore, 'addHistoryEntry'>,

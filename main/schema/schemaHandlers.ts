@@ -1,9 +1,10 @@
 import type { ConnectionManager } from '../connections/connectionManager';
+import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
 import type { SchemaSampler } from './schemaSampler';
 
 export function registerSchemaHandlers(
-  registry: HandlerRegistry,
+  registry: HandlerRegistry<Api>,
   connectionManager: Pick<ConnectionManager, 'getClient'>,
   schemaSampler: SchemaSampler,
 ): void {

@@ -1,6 +1,7 @@
 import type { Document, MongoClient } from 'mongodb';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../platform/handlerRegistry';
 import { registerSchemaHandlers } from './schemaHandlers';
 import { SchemaSampler } from './schemaSampler';
@@ -34,7 +35,7 @@ class FakeClients {
 
 let clients: FakeClients;
 let sampler: SchemaSampler;
-let registry: HandlerRegistry;
+let registry: HandlerRegistry<Api>;
 
 const sample = (database: string, collection: string, refresh?: boolean): Promise<unknown> =>
   registry.invoke(
@@ -45,7 +46,7 @@ const sample = (database: string, collection: string, refresh?: boolean): Promis
 beforeEach(() => {
   clients = new FakeClients();
   sampler = new SchemaSampler();
-  registry = new HandlerRegistry();
+  registry = new HandlerRegistry<Api>();
   registerSchemaHandlers(registry, clients, sampler);
 });
 

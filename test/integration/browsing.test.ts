@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { ConnectionManager } from '../../main/connections/connectionManager';
 import { registerDatabaseHandlers } from '../../main/database/databaseHandlers';
+import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
 import type { CollectionInfo, CollectionStats, DatabaseInfo } from '../../shared/types';
 import { testDatabaseName } from '../harness/testDatabase';
@@ -10,7 +11,7 @@ const database = testDatabaseName(import.meta.url);
 const second = `${database}_2`;
 
 const manager = new ConnectionManager();
-const registry = new HandlerRegistry();
+const registry = new HandlerRegistry<Api>();
 registerDatabaseHandlers(registry, manager);
 
 beforeAll(async () => {
@@ -75,7 +76,7 @@ describe('browsing', () => {
     ['listCollections', [database]],
     ['collectionStats', [database, 'beta']],
   ])('%s rejects with "Not connected to MongoDB" without a connection', async (name, args) => {
-    const offline = new HandlerRegistry();
+    const offline = new HandlerRegistry<Api>();
     registerDatabaseHandlers(offline, new ConnectionManager());
     await expect(offline.invoke(name, args)).rejects.toThrow(/^Not connected to MongoDB$/);
   });

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import { registerConnectionHandlers } from '../../main/connections/connectionHandlers';
 import { ConnectionManager } from '../../main/connections/connectionManager';
 import { ConnectionsStore } from '../../main/connections/connectionsStore';
+import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
 import { SecretBox } from '../../main/platform/secretBox';
 import { SecretKey, type Keyring } from '../../main/platform/secretKey';
@@ -34,7 +35,7 @@ async function deadPort(): Promise<number> {
 let dataDir: string;
 let manager: ConnectionManager;
 let store: ConnectionsStore;
-let registry: HandlerRegistry;
+let registry: HandlerRegistry<Api>;
 let logged: string[] = [];
 
 const call = (name: string, ...args: unknown[]) => registry.invoke(name, args);
@@ -56,7 +57,7 @@ beforeEach(() => {
       (...args: unknown[]) => void logged.push(args.map(String).join(' ')),
     );
   }
-  registry = new HandlerRegistry();
+  registry = new HandlerRegistry<Api>();
   registerConnectionHandlers(registry, manager, store);
 });
 afterEach(async () => {

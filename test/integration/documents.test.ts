@@ -15,6 +15,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'v
 import { ConnectionManager } from '../../main/connections/connectionManager';
 import { registerDocumentHandlers } from '../../main/documents/documentHandlers';
 import { serializeDocument, serializeDocuments } from '../../main/documents/extendedJson';
+import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
 import type { ExtendedJsonDocument, JsonValue, OperationResult } from '../../shared/types';
 import { testDatabaseName } from '../harness/testDatabase';
@@ -25,7 +26,7 @@ const databaseName = testDatabaseName(import.meta.url);
 // An independent client reads what the handlers wrote, with every number in its stored type.
 const reader = new MongoClient(mongoUri, { promoteValues: false, serverSelectionTimeoutMS: 5000 });
 const manager = new ConnectionManager();
-const registry = new HandlerRegistry();
+const registry = new HandlerRegistry<Api>();
 registerDocumentHandlers(registry, manager);
 
 let collection = '';
@@ -300,7 +301,7 @@ describe('document operations', () => {
   });
 
   it('without a live client every operation replies "Not connected to MongoDB"', async () => {
-    const offline = new HandlerRegistry();
+    const offline = new HandlerRegistry<Api>();
     registerDocumentHandlers(offline, new ConnectionManager());
     for (const [name, args] of [
       ['updateDocument', [databaseName, 'c', '1', {}]],

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { ConnectionManager } from '../../main/connections/connectionManager';
 import { HistoryStore } from '../../main/history/historyStore';
+import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
 import { QueryExecutor } from '../../main/query/queryExecutor';
 import { registerQueryHandlers } from '../../main/query/queryHandlers';
@@ -15,7 +16,7 @@ const database = testDatabaseName(import.meta.url);
 const collection = 'orders';
 
 const manager = new ConnectionManager();
-const registry = new HandlerRegistry();
+const registry = new HandlerRegistry<Api>();
 let dataDir: string;
 let history: HistoryStore;
 

@@ -5,15 +5,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { registerHistoryHandlers } from '../../main/history/historyHandlers';
 import { HistoryStore } from '../../main/history/historyStore';
+import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
 import type { HistoryEntry } from '../../shared/types';
 
 let dataDir: string;
 
 /** A fresh service run on the same data folder: a new store behind a new registry. */
-function startService(): { registry: HandlerRegistry; historyStore: HistoryStore } {
+function startService(): { registry: HandlerRegistry<Api>; historyStore: HistoryStore } {
   const historyStore = new HistoryStore(dataDir);
-  const registry = new HandlerRegistry();
+  const registry = new HandlerRegistry<Api>();
   registerHistoryHandlers(registry, historyStore);
   return { registry, historyStore };
 }

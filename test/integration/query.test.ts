@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } fro
 
 import { ConnectionManager } from '../../main/connections/connectionManager';
 import { HistoryStore } from '../../main/history/historyStore';
+import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
 import { QueryExecutor } from '../../main/query/queryExecutor';
 import { registerQueryHandlers } from '../../main/query/queryHandlers';
@@ -31,7 +32,7 @@ const SHOWN_PATTERNS = STORED_PATTERNS.map(([pattern, options]) => ({
 const manager = new ConnectionManager();
 let dataDir: string;
 let history: HistoryStore;
-let registry: HandlerRegistry;
+let registry: HandlerRegistry<Api>;
 
 function run(queryText: string, paging: Partial<QueryRequest> = {}): Promise<unknown> {
   return registry.invoke('executeQuery', [{ database, collection, queryText, ...paging }]);
@@ -85,7 +86,7 @@ afterAll(async () => {
 beforeEach(() => {
   history = new HistoryStore(dataDir);
   history.clearHistory();
-  registry = new HandlerRegistry();
+  registry = new HandlerRegistry<Api>();
   registerQueryHandlers(registry, manager, new QueryExecutor(), history);
 });
 
@@ -276,7 +277,7 @@ describe('executeQuery', () => {
   });
 
   it('replies "Not connected to MongoDB" before any parse failure', async () => {
-    const offline = new HandlerRegistry();
+    const offline = new HandlerRegistry<Api>();
     registerQueryHandlers(offline, new ConnectionManager(), new QueryExecutor(), history);
     const request = { database, collection, queryText: 'not a query' };
     expect(await offline.invoke('executeQuery', [request])).toEqual({ error: 'Not connected to MongoDB' });
@@ -284,7 +285,7 @@ describe('executeQuery', () => {
   });
 
   it('replies with an ErrorResult when the history entry cannot be written', async () => {
-    const failing = new HandlerRegistry();
+    const failing = new HandlerRegistry<Api>();
     registerQueryHandlers(failing, manager, new QueryExecutor(), {
       addHistoryEntry: () => {
         throw new Error('ENOSPC: no space left on device');

@@ -2,6 +2,7 @@ import { MongoClient } from 'mongodb';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 
 import { ConnectionManager } from '../../main/connections/connectionManager';
+import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
 import { registerSchemaHandlers } from '../../main/schema/schemaHandlers';
 import { SchemaSampler } from '../../main/schema/schemaSampler';
@@ -30,7 +31,7 @@ const sampleFailure = await probe
   );
 
 const manager = new ConnectionManager();
-const registry = new HandlerRegistry();
+const registry = new HandlerRegistry<Api>();
 registerSchemaHandlers(registry, manager, new SchemaSampler());
 
 beforeAll(() => manager.connect({ id: 'conn_test', name: 'test', mode: 'uri', uri: inject('mongoUri') }));
