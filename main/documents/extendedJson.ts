@@ -15,7 +15,7 @@ import { BSON, Double, Int32, Long, ObjectId, type Document } from 'mongodb';
 
 import { isPlainRecord } from '../../shared/plainRecord';
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
-import { decodeWrapper, isWrapper } from './wrapperDecoder';
+import { decodeWrapper, fieldPath, isWrapper } from './wrapperDecoder';
 
 const { BSONError, EJSON } = BSON;
 
@@ -63,8 +63,9 @@ export function serializeDocument(value: unknown): JsonValue {
  */
 export function deserializeDocument(value: JsonValue, path = ''): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value))
-    return value.map((element, index) => deserializeDocument(element, join(path, index)));
+  if (Array.isArray(value)) {
+    return value.map((element, index) => deserializeDocument(element, fieldPath(path, index)));
+  }
   if (isWrapper(value)) return decodeWrapper(value, path, deserializeDocument);
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
@@ -73,7 +74,7 @@ export function deserializeDocument(value: JsonValue, path = ''): unknown {
         `BSON Document field names cannot contain null bytes, found: ${JSON.stringify(key)}`,
       );
     }
-    setMember(out, key, deserializeDocument(value[key] as JsonValue, join(path, key)));
+    setMember(out, key, deserializeDocument(value[key] as JsonValue, fieldPath(path, key)));
   }
   return out;
 }
@@ -107,10 +108,6 @@ function nonFiniteDouble(value: number): JsonValue {
 /** Regular expressions and the rarer BSON types take the library's own relaxed form. */
 function viaLibrary(value: unknown): JsonValue {
   return EJSON.serialize(value, { relaxed: true }) as JsonValue;
-}
-
-function join(path: string, key: string | number): string {
-  return path ? `${path}.${key}` : String(key);
 }
 
 /** Assigns a member without letting a "__proto__" key change the object's prototype. */

@@ -3,7 +3,7 @@ import { Double, Int32, Long, type Document } from 'mongodb';
 import { isPlainRecord } from '../../shared/plainRecord';
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
 import { deserializeDocument, serializeDocument, setMember } from './extendedJson';
-import { isWrapper } from './wrapperDecoder';
+import { fieldPath, isWrapper } from './wrapperDecoder';
 
 type JsonObject = { [key: string]: JsonValue };
 
@@ -58,7 +58,7 @@ class Merger {
     const out: Record<string, unknown> = {};
     for (const key of Object.keys(view)) {
       const member = view[key] as JsonValue;
-      const memberPath = path ? `${path}.${key}` : key;
+      const memberPath = fieldPath(path, key);
       let value: unknown;
       if (Object.hasOwn(stored, key)) {
         value = this.merge(member, stored[key], storedView[key] as JsonValue, memberPath);
@@ -87,7 +87,7 @@ class Merger {
     const closeGap = (viewEnd: number, storedEnd: number) => {
       for (; viewAt < viewEnd; viewAt += 1) {
         const element = view[viewAt] as JsonValue;
-        const elementPath = `${path ? `${path}.` : ''}${viewAt}`;
+        const elementPath = fieldPath(path, viewAt);
         out.push(
           storedAt < storedEnd
             ? this.merge(element, stored[storedAt], storedView[storedAt] as JsonValue, elementPath)

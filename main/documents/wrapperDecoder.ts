@@ -141,7 +141,7 @@ const WRAPPERS: Record<string, WrapperKind> = {
       if (typeof $code !== 'string') return INVALID;
       if ($scope === undefined) return new Code($code);
       return isObject($scope)
-        ? new Code($code, decodeMember($scope, join(path, '$scope')) as object)
+        ? new Code($code, decodeMember($scope, fieldPath(path, '$scope')) as object)
         : INVALID;
     },
   },
@@ -159,7 +159,7 @@ const WRAPPERS: Record<string, WrapperKind> = {
     extras: [],
     decode: ({ $dbPointer: pointer }, path, decodeMember) => {
       if (!isObject(pointer) || !hasExactly(pointer, ['$ref', '$id'])) return INVALID;
-      const id = decodeMember(pointer.$id as JsonValue, join(path, '$dbPointer.$id'));
+      const id = decodeMember(pointer.$id as JsonValue, fieldPath(path, '$dbPointer.$id'));
       return typeof pointer.$ref === 'string' && id instanceof ObjectId
         ? new DBRef(pointer.$ref, id)
         : INVALID;
@@ -206,8 +206,14 @@ function decodeDbRef(value: JsonObject, path: string, decodeMember: DecodeMember
   const { $ref, $id, $db, ...fields } = value;
   if ($db !== undefined && typeof $db !== 'string') throw new Error(refusal('DBRef', path, value));
   const extra: Record<string, unknown> = {};
-  for (const key of Object.keys(fields)) extra[key] = decodeMember(fields[key] as JsonValue, join(path, key));
-  return new DBRef($ref as string, decodeMember($id as JsonValue, join(path, '$id')) as ObjectId, $db, extra);
+  for (const key of Object.keys(fields))
+    extra[key] = decodeMember(fields[key] as JsonValue, fieldPath(path, key));
+  return new DBRef(
+    $ref as string,
+    decodeMember($id as JsonValue, fieldPath(path, '$id')) as ObjectId,
+    $db,
+    extra,
+  );
 }
 
 function decodeDate(content: JsonValue | undefined): unknown {
@@ -261,6 +267,7 @@ function hasExactly(value: JsonObject, keys: readonly string[]): boolean {
   return own.length === keys.length && keys.every((key) => Object.hasOwn(value, key));
 }
 
-function join(path: string, key: string): string {
-  return path ? `${path}.${key}` : key;
+/** The dotted path of a member (a key or a list index) below `path`, as refusals name fields. */
+export function fieldPath(path: string, key: string | number): string {
+  return path ? `${path}.${key}` : String(key);
 }
