@@ -2,8 +2,9 @@ import { registerConnectionHandlers } from './connections/connectionHandlers';
 import { registerDatabaseHandlers } from './database/databaseHandlers';
 import { registerDocumentHandlers } from './documents/documentHandlers';
 import { registerHistoryHandlers } from './history/historyHandlers';
-import type { Api } from '../shared/operations';
-import type { HandlerRegistry } from './platform/handlerRegistry';
+import { checkOperationArguments } from '../shared/operationArguments';
+import { OPERATION_NAMES, type Api } from '../shared/operations';
+import { HandlerRegistry, type ArgumentCheck } from './platform/handlerRegistry';
 import { registerQueryHandlers } from './query/queryHandlers';
 import { registerSchemaHandlers } from './schema/schemaHandlers';
 import type { Services } from './services';
@@ -16,4 +17,11 @@ export function registerAllHandlers(registry: HandlerRegistry<Api>, services: Se
   registerQueryHandlers(registry, services.connectionManager, services.queryExecutor, services.historyStore);
   registerDocumentHandlers(registry, services.connectionManager);
   registerHistoryHandlers(registry, services.historyStore);
+}
+
+/** The registry of the request channel: no handler runs before its call's arguments pass their check. */
+export function createHandlerRegistry(): HandlerRegistry<Api> {
+  const argumentChecks: Partial<Record<keyof Api, ArgumentCheck>> = {};
+  for (const name of OPERATION_NAMES) argumentChecks[name] = (args) => checkOperationArguments(name, args);
+  return new HandlerRegistry<Api>({ argumentChecks });
 }

@@ -2,14 +2,12 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { errorMessage } from '../shared/errorMessage';
-import type { Api } from '../shared/operations';
-import { registerAllHandlers } from './handlers';
+import { createHandlerRegistry, registerAllHandlers } from './handlers';
 import { AppWindow } from './platform/appWindow';
 import { locateBrowser } from './platform/browserLocator';
 import { bridgeScript } from './platform/bridgeScript';
 import { resolveDataDir } from './platform/dataDir';
 import { openExternal } from './platform/externalOpener';
-import { HandlerRegistry } from './platform/handlerRegistry';
 import { preferredChannelPort, RequestChannel } from './platform/requestChannel';
 import { removeStaleTempFiles } from './platform/settingsStore';
 import { shortcutWatcherScript } from './platform/shortcutWatcher';
@@ -23,7 +21,7 @@ const BACKGROUND_COLOR = '#18181b';
 
 const dataDir = resolveDataDir();
 const services = createServices(dataDir);
-const registry = new HandlerRegistry<Api>();
+const registry = createHandlerRegistry();
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 async function start(): Promise<void> {

@@ -7,7 +7,9 @@ import { errorText } from './errorText';
 
 export const NOT_CONNECTED = 'Not connected to MongoDB';
 
-const CLIENT_OPTIONS = { serverSelectionTimeoutMS: 5000, connectTimeoutMS: 10000 } as const;
+// Every read decodes stored regular expressions as BSONRegExp: a JavaScript RegExp would turn the flag
+// "s" into "g" (which Extended JSON refuses) and drop "x", "l" and "u".
+const CLIENT_OPTIONS = { serverSelectionTimeoutMS: 5000, connectTimeoutMS: 10000, bsonRegExp: true } as const;
 
 /**
  * Owns the one live MongoDB client. States: not connected (no client), connecting (new client, no

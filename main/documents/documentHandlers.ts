@@ -6,7 +6,7 @@ import { errorText } from '../connections/errorText';
 import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
 import { deserializeDocument, deserializeId, serializeDocument } from './extendedJson';
-import { keepStoredNumberTypes } from './numberTypes';
+import { keepStoredValues } from './storedValues';
 
 /** The three single-document writes; every failure is caught into the reply. */
 export function registerDocumentHandlers(
@@ -19,11 +19,12 @@ export function registerDocumentHandlers(
   registry.handle('updateDocument', (database, collection, documentId, updatedDocument) =>
     caught(async () => {
       const target = collectionOf(database, collection);
-      const body = deserializeDocument(updatedDocument) as Document;
       const filter = byId(documentId);
-      delete body._id;
       const stored = await target.findOne(filter, { promoteValues: false });
-      const replacement = stored ? (keepStoredNumberTypes(body, stored) as Document) : body;
+      const replacement = stored
+        ? keepStoredValues(updatedDocument, stored)
+        : (deserializeDocument(updatedDocument) as Document);
+      delete replacement._id;
       const result = await target.replaceOne(filter, replacement);
       return { success: true, modifiedCount: result.modifiedCount };
     }),

@@ -15,8 +15,8 @@ import {
 } from 'mongodb';
 import { describe, expect, it } from 'vitest';
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
-import { deserializeDocument, serializeDocument } from './extendedJson';
-import { keepStoredNumberTypes } from './numberTypes';
+import { serializeDocument } from './extendedJson';
+import { keepStoredValues } from './storedValues';
 
 // The road of a save: the stored document as the page receives it, across the channel as JSON, one
 // member changed by an editor, back across the channel, and replaced as the update handler does it.
@@ -59,10 +59,9 @@ function save(edit: (page: ExtendedJsonDocument) => ExtendedJsonDocument): Docum
   const shown = JSON.parse(
     JSON.stringify(serializeDocument(BSON.deserialize(bytes))),
   ) as ExtendedJsonDocument;
-  const sent = JSON.parse(JSON.stringify(edit(shown))) as JsonValue;
-  const body = deserializeDocument(sent) as Document;
-  delete body._id;
-  const replacement = keepStoredNumberTypes(body, BSON.deserialize(bytes, AS_STORED)) as Document;
+  const sent = JSON.parse(JSON.stringify(edit(shown))) as ExtendedJsonDocument;
+  const replacement = keepStoredValues(sent, BSON.deserialize(bytes, AS_STORED));
+  delete replacement._id;
   return BSON.deserialize(BSON.serialize({ _id: stored._id, ...replacement }), AS_STORED);
 }
 
