@@ -101,6 +101,7 @@ function OpenPanel() {
         >
           <TabPanel value="tree" className="border-t border-zinc-200 dark:border-zinc-800">
             <TreeEditor
+              key={editId}
               document={editedDocument}
               onChange={setEditedDocument}
               originalDocument={originalDocument}
@@ -108,7 +109,7 @@ function OpenPanel() {
           </TabPanel>
           <TabPanel value="json" className="border-t border-zinc-200 dark:border-zinc-800">
             <JsonDocumentEditor
-              key={jsonGeneration}
+              key={`${editId}:${jsonGeneration}`}
               document={editedDocument}
               onChange={setEditedDocument}
               onReset={reset}
