@@ -16,7 +16,7 @@ export function mixedResultDocument(i: number): ExtendedJsonDocument {
     big: { $numberLong: String(9_007_199_254_740_993n + BigInt(i)) },
     price: { $numberDecimal: `${i}.50` },
     created: { $date: new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString() },
-    ancient: { $date: { $numberLong: String(Date.UTC(1, 0, 1) + i) } },
+    ancient: { $date: { $numberLong: String(Date.parse('0001-01-01T00:00:00Z') + i) } },
     pattern: { $regex: `^c${i % 10}`, $options: 'i' },
     stamp: { $timestamp: { t: 1_700_000_000 + i, i: 1 } },
     blob: { $binary: { base64: 'AAECAwQ=', subType: '00' } },

@@ -44,7 +44,8 @@ function dataColumn(name: string): ColDef<Row> {
     cellEditor: 'agTextCellEditor',
     resizable: true,
     sortable: true,
-    ...(isId ? { width: 220, minWidth: 120 } : { minWidth: 100, flex: 1 }),
+    // Initial values only, so a later page keeps the widths sized to content or set by the user.
+    ...(isId ? { initialWidth: 220, minWidth: 120 } : { minWidth: 100, initialFlex: 1 }),
   };
 }
 

@@ -19,7 +19,7 @@ function person(n: number): Document {
     score: n / 4,
     big: Long.fromString(String(9_007_199_254_740_993n + BigInt(n))),
     created: new Date(Date.UTC(2024, 0, 1, 0, n)),
-    ancient: new Date(Date.UTC(1, 0, 1)),
+    ancient: new Date('0001-01-01T00:00:00Z'),
     pattern: new BSONRegExp(`^p${n}`, 'i'),
     stamp: new Timestamp({ t: 1_700_000_000, i: n }),
     tags: ['alpha', `t${n % 3}`],
@@ -31,6 +31,9 @@ function person(n: number): Document {
 const ROW = (index: number) => `[role="row"][row-index="${index}"]`;
 const cell = (page: Page, index: number, field: string) =>
   page.locator(`${ROW(index)} [col-id="field:${field}"]`);
+
+const viewButton = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'View' }).getByRole('button', { name });
 
 async function rangeText(page: Page): Promise<string> {
   return (await page.getByTestId('range-text').textContent()) ?? '';
@@ -82,14 +85,20 @@ describe('results panel in the real app', () => {
     await page.getByRole('option', { name: '25 / page' }).click();
     await expect.poll(() => rangeText(page)).toBe('1-25 of 120');
     // The grid draws only the rows in view; it announces how many it holds, the header row included.
-    await expect.poll(() => page.locator('.ag-root[aria-rowcount]').getAttribute('aria-rowcount')).toBe('26');
+    await expect
+      .poll(() =>
+        page
+          .locator('[role="treegrid"][aria-rowcount], [role="grid"][aria-rowcount]')
+          .getAttribute('aria-rowcount'),
+      )
+      .toBe('26');
 
-    await page.getByRole('button', { name: 'JSON', exact: true }).click();
+    await viewButton(page, 'JSON').click();
     const firstCard = page.getByTestId('json-view').locator('[data-index="0"]');
     await expect.poll(() => firstCard.textContent()).toContain('"name": "person 0"');
     expect(await firstCard.textContent()).toContain('NumberLong(9007199254740993)');
     expect(await firstCard.textContent()).toContain('ISODate("0001-01-01T00:00:00.000Z")');
-    await page.getByRole('button', { name: 'Table', exact: true }).click();
+    await viewButton(page, 'Table').click();
     await expect.poll(() => cell(page, 0, 'name').textContent()).toBe('person 0');
   });
 
