@@ -81,7 +81,7 @@ describe('themes', () => {
       for (const [token, colour] of Object.entries(samples)) {
         expect(theme.rules.find((rule) => rule.token === token)?.foreground).toBe(colour);
       }
-      expect(Object.keys(theme.colors)).toHaveLength(15);
+      expect(Object.keys(theme.colors)).toHaveLength(17);
       for (const colour of Object.values(theme.colors))
         expect(colour).toMatch(/^#[0-9A-F]{6}([0-9A-F]{2})?$/);
       expect(theme.colors['editor.background']).toBe(background);
@@ -94,6 +94,16 @@ describe('themes', () => {
     expect(mongodbLightTheme.colors['editorCursor.foreground']).toBe('#3B82F6');
     expect(mongodbDarkTheme.colors['editor.inactiveSelectionBackground']).toBe('#3F3F4680');
   });
+
+  it.each([
+    ['dark', mongodbDarkTheme],
+    ['light', mongodbLightTheme],
+  ])(
+    "the %s theme writes the selected suggestion in the text colour, not the base theme's",
+    (_name, theme) => {
+      expect(theme.colors['editorSuggestWidget.selectedForeground']).toBe(theme.colors['editor.foreground']);
+    },
+  );
 });
 
 describe('language configuration', () => {
