@@ -11,15 +11,15 @@ import { resolveDataDir } from './platform/dataDir';
 import { openExternal } from './platform/externalOpener';
 import { HandlerRegistry } from './platform/handlerRegistry';
 import { preferredChannelPort, RequestChannel } from './platform/requestChannel';
+import { removeStaleTempFiles } from './platform/settingsStore';
 import { shortcutWatcherScript } from './platform/shortcutWatcher';
 import { acquireInstanceLock } from './platform/singleInstance';
 import { createServices } from './services';
 import { MainWindow } from './window/mainWindow';
+import { MIN_HEIGHT, MIN_WIDTH } from './window/windowState';
 
 const APP_ID = 'com.brisklode';
 const BACKGROUND_COLOR = '#18181b';
-const MIN_WIDTH = 800;
-const MIN_HEIGHT = 600;
 
 const dataDir = resolveDataDir();
 const services = createServices(dataDir);
@@ -33,6 +33,7 @@ async function start(): Promise<void> {
     console.log('Brisklode is already running.');
     return;
   }
+  removeStaleTempFiles(dataDir);
 
   const devServerUrl = process.env.BRISKLODE_DEV_SERVER_URL;
   const testMode = process.env.BRISKLODE_TEST_MODE === '1';

@@ -48,7 +48,7 @@ export class ConnectionManager {
       const reply = await client.db().admin().command({ ping: 1 });
       return { success: true, serverInfo: serializeDocument(reply) as OperationResult['serverInfo'] };
     } catch (error) {
-      return { success: false, error: errorText(error, config) };
+      return { success: false, error: errorText(error) };
     } finally {
       await client?.close().catch(() => undefined);
     }

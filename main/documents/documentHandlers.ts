@@ -46,8 +46,23 @@ export function registerDocumentHandlers(
   );
 }
 
+/**
+ * The filter of the one document with this id, matched as a value: an id that is an object of operator
+ * keys would otherwise select other documents, and no stored `_id` can hold one.
+ */
 function byId(serializedId: string): Filter<Document> {
-  return { _id: deserializeId(serializedId) } as Filter<Document>;
+  const id = deserializeId(serializedId);
+  const operators = isPlainObject(id) ? Object.keys(id).filter((key) => key.startsWith('$')) : [];
+  if (operators.length > 0) {
+    throw new Error(`A document id cannot be an object with operator keys (${operators.join(', ')})`);
+  }
+  return { _id: { $eq: id } } as Filter<Document>;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 async function caught(run: () => Promise<OperationResult>): Promise<OperationResult> {

@@ -1,16 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ConfirmDialog } from './ConfirmDialog';
 import { Dialog } from './Dialog';
 
+/** A window listener for the presses that get past a dialog; removed after each test. */
 function windowEscapes() {
   const seen = vi.fn();
   window.addEventListener('keydown', seen);
-  return {
-    seen,
-    [Symbol.dispose]: () => window.removeEventListener('keydown', seen),
-  };
+  onTestFinished(() => window.removeEventListener('keydown', seen));
+  return { seen };
 }
 
 describe('ConfirmDialog', () => {
@@ -37,7 +36,7 @@ describe('ConfirmDialog', () => {
   });
 
   it('runs cancel once on Escape, and the press reaches no window listener', () => {
-    using escapes = windowEscapes();
+    const escapes = windowEscapes();
     const { onCancel, onConfirm } = renderQuestion();
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
     expect(onCancel).toHaveBeenCalledTimes(1);
@@ -89,7 +88,7 @@ describe('Dialog', () => {
     ['Escape', () => fireEvent.keyDown(screen.getByLabelText('Name'), { key: 'Escape' })],
     ['its close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
   ])('closes on %s, asking its host once', (_way, close) => {
-    using escapes = windowEscapes();
+    const escapes = windowEscapes();
     const onClose = vi.fn();
     render(<Host onClose={onClose} />);
     close();

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -53,6 +53,42 @@ async function closeWindow(app: RunningApp): Promise<number | null> {
 
 const storedState = () =>
   JSON.parse(readFileSync(path.join(dataDir, 'window-state.json'), 'utf8')) as unknown;
+
+describe('a damaged window-state.json', () => {
+  const statePath = () => path.join(dataDir, 'window-state.json');
+
+  it.each([
+    ['truncated', '{"bounds": {"x": 1'],
+    ['not JSON', 'window'],
+    ['empty', ''],
+    ['null', 'null'],
+    ['a list', '[]'],
+    ['a folder', undefined],
+  ])(
+    '%s opens the default window, says so naming the file, and is replaced at close',
+    async (_case, text) => {
+      if (text === undefined) mkdirSync(statePath());
+      else writeFileSync(statePath(), text);
+      const app = await start();
+      expect(await currentBounds(app)).toMatchObject({ width: 1400, height: 900, windowState: 'normal' });
+      expect(app.service.output()).toContain(statePath());
+      expect(await closeWindow(app)).toBe(0);
+      if (text !== undefined) expect(storedState()).toMatchObject({ isMaximized: false });
+    },
+  );
+
+  it.each([
+    [1e9, 1e9],
+    [100000, 100000],
+  ])('bounds of %d × %d open a window whose page loads', async (width, height) => {
+    writeFileSync(statePath(), JSON.stringify({ bounds: { x: 0, y: 0, width, height }, isMaximized: false }));
+    const app = await start();
+    expect(await app.page.title()).toBe('Brisklode');
+    const bounds = await currentBounds(app);
+    expect(bounds.width).toBeLessThanOrEqual(8192);
+    expect(bounds.height).toBeLessThanOrEqual(8192);
+  });
+});
 
 describe('the window across runs', () => {
   it('opens 1400 × 900 at first, writes its placement when closed, and the next start reads it', async () => {

@@ -169,6 +169,45 @@ describe('document operations', () => {
     expect(reply.error).toMatch(message);
   });
 
+  it.each(['{"$ne": null}', '{"$gt": ""}', '{"$exists": true}', '{"$in": ["a", "b"]}'])(
+    'an id of operator keys %s is refused and touches no document',
+    async (id) => {
+      const stored: Document[] = [
+        { _id: 'a', n: 1 },
+        { _id: 'b', n: 2 },
+        { _id: 'c', n: 3 },
+      ];
+      await raw().insertMany(stored);
+      const update = await call('updateDocument', databaseName, collection, id, { n: 0 });
+      const removal = await call('deleteDocument', databaseName, collection, id);
+      for (const reply of [update, removal]) {
+        expect(reply.success).toBe(false);
+        expect(reply.error).toMatch(/^A document id cannot be an object with operator keys \(\$/);
+      }
+      expect(serializeDocument(await raw().find().toArray())).toEqual(stored);
+    },
+  );
+
+  it('an id that is an embedded document is matched as that value', async () => {
+    await raw().insertMany([
+      { _id: { region: 'eu', n: 1 } as unknown as ObjectId, label: 'one' },
+      { _id: { region: 'eu', n: 2 } as unknown as ObjectId, label: 'two' },
+    ]);
+    const id = JSON.stringify({ region: 'eu', n: 2 });
+    expect(await call('updateDocument', databaseName, collection, id, { label: 'new' })).toEqual({
+      success: true,
+      modifiedCount: 1,
+    });
+    expect(await call('deleteDocument', databaseName, collection, JSON.stringify({ region: 'eu' }))).toEqual({
+      success: true,
+      deletedCount: 0,
+    });
+    expect(serializeDocument(await raw().find().sort({ label: 1 }).toArray())).toEqual([
+      { _id: { region: 'eu', n: 2 }, label: 'new' },
+      { _id: { region: 'eu', n: 1 }, label: 'one' },
+    ]);
+  });
+
   it('a duplicate _id is refused with the server message', async () => {
     await call('insertDocument', databaseName, collection, { _id: 'dup' });
     const reply = await call('insertDocument', databaseName, collection, { _id: 'dup' });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ObjectId } from 'mongodb';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 
 import { ConnectionManager } from '../../main/connections/connectionManager';
 import { HistoryStore } from '../../main/history/historyStore';
@@ -224,14 +224,27 @@ describe('executeQuery', () => {
     expect(await offline.invoke('explainQuery', [request])).toEqual({ error: 'Not connected to MongoDB' });
   });
 
-  it('replies with an ErrorResult when the history entry cannot be written', async () => {
+  it('replies with the results when the history entry cannot be written, and tells it once', async () => {
     const failing = new HandlerRegistry<Api>();
     registerQueryHandlers(failing, manager, new QueryExecutor(), {
+      path: '/data/query-history.json',
       addHistoryEntry: () => {
         throw new Error('ENOSPC: no space left on device');
       },
     });
-    const reply = await failing.invoke('executeQuery', [{ database, collection, queryText: '{}' }]);
-    expect(reply).toEqual({ error: 'ENOSPC: no space left on device' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      for (let run = 0; run < 2; run++) {
+        const reply = await failing.invoke('executeQuery', [{ database, collection, queryText: '{}' }]);
+        expect(reply).toMatchObject({ totalCount: expect.any(Number), documents: expect.any(Array) });
+        expect(reply).not.toHaveProperty('error');
+      }
+      expect(warn).toHaveBeenCalledOnce();
+      expect(warn.mock.calls[0]![0]).toBe(
+        'Cannot record the query in the history file /data/query-history.json: ENOSPC: no space left on device',
+      );
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
