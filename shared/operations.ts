@@ -65,6 +65,3 @@ export interface Api {
   searchHistory(query: string): Promise<HistoryEntry[]>;
   deleteHistoryEntry(id: string): Promise<OperationResult>;
 }
-
-export type OperationArgs<N extends OperationName> = Parameters<Api[N]>;
-export type OperationReply<N extends OperationName> = Awaited<ReturnType<Api[N]>>;

@@ -1,13 +1,16 @@
+import type { Protocol } from 'devtools-protocol';
+
+import { errorMessage } from '../../shared/errorMessage';
 import {
   launchBrowser,
   type BrowserLaunchOptions,
   type BrowserProcess,
   type WindowBounds,
 } from './browserProcess';
-import type { CdpConnection } from './cdpConnection';
+import type { CdpConnection, CdpEvent, CdpMethod, CdpParams, CdpResult } from './cdpConnection';
 import { isWebAddress } from './externalOpener';
 
-type Params = Record<string, unknown>;
+type TargetInfo = Protocol.Target.TargetInfo;
 
 const FIRST_PAGE_TIMEOUT_MS = 30_000;
 const EXIT_GRACE_MS = 5_000;
@@ -31,17 +34,6 @@ export interface AppWindowOptions extends Omit<BrowserLaunchOptions, 'startUrl'>
   /** Receives the web addresses the page asks to open in a new window. */
   openExternal: (address: string) => void;
   pollIntervalMs?: number;
-}
-
-interface WindowBoundsReply {
-  windowId: number;
-  bounds: { left: number; top: number; width: number; height: number; windowState: string };
-}
-
-interface TargetInfo {
-  targetId: string;
-  type: string;
-  url: string;
 }
 
 /** A blank first page in the window's background colour, shown until the bridge is in place. */
@@ -72,9 +64,7 @@ export class AppWindow {
   ) {
     this.connection = browser.connection;
     this.placement = { isMaximized: options.maximized, normalBounds: undefined };
-    this.connection.on('event', (method: string, params: Params, sessionId?: string) =>
-      this.onEvent(method, params, sessionId),
-    );
+    this.connection.on('event', (event) => this.onEvent(event));
     this.connection.on('close', () => this.finish());
   }
 
@@ -97,8 +87,29 @@ export class AppWindow {
     await this.browser.exited;
   }
 
-  private send(method: string, params: Params = {}, sessionId?: string): Promise<Params> {
+  private send<M extends CdpMethod>(
+    method: M,
+    params?: CdpParams<M>,
+    sessionId?: string,
+  ): Promise<CdpResult<M>> {
     return this.connection.send(method, params, sessionId);
+  }
+
+  /**
+   * Sends a command whose failure must not end the window. A failure while the window lives leaves a
+   * line in the log; once it has gone, every call fails and there is nothing to tell.
+   */
+  private async sendAndLog<M extends CdpMethod>(
+    method: M,
+    params?: CdpParams<M>,
+    sessionId?: string,
+  ): Promise<CdpResult<M> | undefined> {
+    try {
+      return await this.send(method, params, sessionId);
+    } catch (error) {
+      if (!this.closedOnce) console.warn(`The window's ${method} failed: ${errorMessage(error)}`);
+      return undefined;
+    }
   }
 
   private async attach(): Promise<void> {
@@ -110,14 +121,12 @@ export class AppWindow {
       waitForDebuggerOnStart: true,
       flatten: true,
     });
-    const { sessionId } = (await this.send('Target.attachToTarget', {
+    const { sessionId } = await this.send('Target.attachToTarget', {
       targetId: main.targetId,
       flatten: true,
-    })) as {
-      sessionId: string;
-    };
+    });
     this.mainSessionId = sessionId;
-    await this.send('Page.enable', {}, sessionId);
+    await this.send('Page.enable', undefined, sessionId);
     for (const source of this.options.initScripts) {
       await this.send('Page.addScriptToEvaluateOnNewDocument', { source }, sessionId);
     }
@@ -131,9 +140,7 @@ export class AppWindow {
       { color: rgba(this.options.backgroundColor) },
       sessionId,
     );
-    const window = (await this.send('Browser.getWindowForTarget', {
-      targetId: main.targetId,
-    })) as unknown as WindowBoundsReply;
+    const window = await this.send('Browser.getWindowForTarget', { targetId: main.targetId });
     if (this.options.maximized && window.bounds.windowState !== 'maximized') {
       await this.send('Browser.setWindowBounds', {
         windowId: window.windowId,
@@ -141,6 +148,8 @@ export class AppWindow {
       });
     }
     this.observe(window);
+    // The window may have gone during the awaits above; a timer started now would never be stopped.
+    if (this.closedOnce) throw new Error('The window closed while it opened');
     this.pollTimer = setInterval(() => void this.poll(), this.options.pollIntervalMs ?? 250);
     await this.send('Page.navigate', { url: this.options.pageUrl }, sessionId);
   }
@@ -152,9 +161,9 @@ export class AppWindow {
         () => settle(new Error('The browser opened no window')),
         FIRST_PAGE_TIMEOUT_MS,
       );
-      const onEvent = (method: string, params: Params) => {
-        const target = params.targetInfo as TargetInfo | undefined;
-        if (method === 'Target.targetCreated' && target?.type === 'page') settle(undefined, target);
+      const onEvent = (event: CdpEvent) => {
+        if (event.method === 'Target.targetCreated' && event.params.targetInfo.type === 'page')
+          settle(undefined, event.params.targetInfo);
       };
       const onClose = () => settle(new Error('The browser exited before it opened a window'));
       const settle = (error: Error | undefined, target?: TargetInfo) => {
@@ -171,86 +180,74 @@ export class AppWindow {
   }
 
   private async poll(): Promise<void> {
-    try {
-      const reply = (await this.send('Browser.getWindowForTarget', {
-        targetId: this.mainTargetId,
-      })) as unknown as WindowBoundsReply;
-      this.observe(reply);
-      const { width, height, windowState } = reply.bounds;
-      const { minWidth, minHeight } = this.options;
-      if (windowState === 'normal' && (width < minWidth || height < minHeight)) {
-        await this.send('Browser.setWindowBounds', {
+    const reply = await this.sendAndLog('Browser.getWindowForTarget', { targetId: this.mainTargetId });
+    if (!reply) return;
+    this.observe(reply);
+    const { width, height, windowState } = reply.bounds;
+    const { minWidth, minHeight } = this.options;
+    if (windowState === 'normal' && width !== undefined && height !== undefined) {
+      if (width < minWidth || height < minHeight) {
+        await this.sendAndLog('Browser.setWindowBounds', {
           windowId: reply.windowId,
           bounds: { width: Math.max(width, minWidth), height: Math.max(height, minHeight) },
         });
       }
-    } catch {
-      // The window is going away; the close handling records what was last seen.
     }
   }
 
-  private observe({ bounds }: WindowBoundsReply): void {
+  private observe({ bounds }: Protocol.Browser.GetWindowForTargetResponse): void {
     const isMaximized = bounds.windowState === 'maximized';
     const normalBounds =
       bounds.windowState === 'normal'
         ? {
             x: bounds.left,
             y: bounds.top,
-            width: Math.max(bounds.width, this.options.minWidth),
-            height: Math.max(bounds.height, this.options.minHeight),
+            width: Math.max(bounds.width ?? 0, this.options.minWidth),
+            height: Math.max(bounds.height ?? 0, this.options.minHeight),
           }
         : this.placement.normalBounds;
     this.placement = { isMaximized, normalBounds };
   }
 
-  private onEvent(method: string, params: Params, sessionId: string | undefined): void {
-    switch (method) {
+  private onEvent(event: CdpEvent): void {
+    switch (event.method) {
       case 'Target.attachedToTarget':
-        void this.onAttached(
-          params as { sessionId: string; targetInfo: TargetInfo; waitingForDebugger: boolean },
-        );
+        void this.onAttached(event.params);
         return;
       case 'Target.targetDestroyed':
-        if (params.targetId === this.mainTargetId) this.finish();
+        if (event.params.targetId === this.mainTargetId) this.finish();
         return;
       case 'Target.detachedFromTarget':
-        if (params.sessionId === this.mainSessionId) this.finish();
+        if (event.params.sessionId === this.mainSessionId) this.finish();
         return;
     }
-    if (sessionId !== this.mainSessionId) return;
-    switch (method) {
-      case 'Page.windowOpen': {
-        const url = String(params.url ?? '');
-        if (isWebAddress(url)) this.options.openExternal(url);
+    if (event.sessionId !== this.mainSessionId) return;
+    switch (event.method) {
+      case 'Page.windowOpen':
+        if (isWebAddress(event.params.url)) this.options.openExternal(event.params.url);
         return;
-      }
       case 'Fetch.requestPaused':
-        void this.onNavigationRequest(params as { requestId: string; request: { url: string } });
+        void this.onNavigationRequest(event.params);
         return;
       case 'Page.frameNavigated':
-        void this.onFrameNavigated(params as { frame: { url: string; parentId?: string } });
+        void this.onFrameNavigated(event.params);
         return;
     }
   }
 
-  private async onAttached(event: {
-    sessionId: string;
-    targetInfo: TargetInfo;
-    waitingForDebugger: boolean;
-  }) {
-    const { sessionId, targetInfo } = event;
+  private async onAttached({
+    sessionId,
+    targetInfo,
+    waitingForDebugger,
+  }: Protocol.Target.AttachedToTargetEvent) {
     if (targetInfo.targetId === this.mainTargetId) return;
-    try {
-      if (targetInfo.type === 'page' && !targetInfo.url.startsWith('devtools://')) {
-        // A new window the page asked for: its address went to Page.windowOpen; the window never shows.
-        await this.send('Target.closeTarget', { targetId: targetInfo.targetId });
-        return;
-      }
-      if (event.waitingForDebugger) await this.send('Runtime.runIfWaitingForDebugger', {}, sessionId);
-      await this.send('Target.detachFromTarget', { sessionId });
-    } catch {
-      // The target went away on its own.
+    if (targetInfo.type === 'page' && !targetInfo.url.startsWith('devtools://')) {
+      // A new window the page asked for: its address went to Page.windowOpen; the window never shows.
+      await this.sendAndLog('Target.closeTarget', { targetId: targetInfo.targetId });
+      return;
     }
+    if (waitingForDebugger) await this.sendAndLog('Runtime.runIfWaitingForDebugger', undefined, sessionId);
+    await this.sendAndLog('Target.detachFromTarget', { sessionId });
   }
 
   private isOwnAddress(url: string): boolean {
@@ -261,35 +258,27 @@ export class AppWindow {
     }
   }
 
-  private async onNavigationRequest({ requestId, request }: { requestId: string; request: { url: string } }) {
-    try {
-      if (this.isOwnAddress(request.url)) {
-        await this.send('Fetch.continueRequest', { requestId }, this.mainSessionId);
-      } else {
-        // Aborted rather than failed: the window keeps the app's page instead of an error page.
-        await this.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }, this.mainSessionId);
-      }
-    } catch {
-      // The window is going away.
+  private async onNavigationRequest({ requestId, request }: Protocol.Fetch.RequestPausedEvent) {
+    if (this.isOwnAddress(request.url)) {
+      await this.sendAndLog('Fetch.continueRequest', { requestId }, this.mainSessionId);
+    } else {
+      // Aborted rather than failed: the window keeps the app's page instead of an error page.
+      await this.sendAndLog('Fetch.failRequest', { requestId, errorReason: 'Aborted' }, this.mainSessionId);
     }
   }
 
-  private async onFrameNavigated({ frame }: { frame: { url: string; parentId?: string } }) {
+  private async onFrameNavigated({ frame }: Protocol.Page.FrameNavigatedEvent) {
     if (frame.parentId !== undefined) return;
-    try {
-      if (this.isOwnAddress(frame.url)) {
-        if (!this.pageLoaded) {
-          this.pageLoaded = true;
-          // Forget the blank first page, so that going back cannot reach it.
-          await this.send('Page.resetNavigationHistory', {}, this.mainSessionId);
-        }
-        return;
+    if (this.isOwnAddress(frame.url)) {
+      if (!this.pageLoaded) {
+        this.pageLoaded = true;
+        // Forget the blank first page, so that going back cannot reach it.
+        await this.sendAndLog('Page.resetNavigationHistory', undefined, this.mainSessionId);
       }
-      if (this.pageLoaded)
-        await this.send('Page.navigate', { url: this.options.pageUrl }, this.mainSessionId);
-    } catch {
-      // The window is going away.
+      return;
     }
+    if (this.pageLoaded)
+      await this.sendAndLog('Page.navigate', { url: this.options.pageUrl }, this.mainSessionId);
   }
 
   private finish(): void {

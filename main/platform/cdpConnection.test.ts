@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { CdpConnection } from './cdpConnection';
+import { CdpConnection, type CdpEvent } from './cdpConnection';
 
 function setup() {
   const toBrowser = new PassThrough();
@@ -34,18 +34,22 @@ describe('CdpConnection', () => {
 
   it('names the method in a protocol error', async () => {
     const { connection, fromBrowser } = setup();
-    const call = connection.send('Browser.setWindowBounds', {});
+    const call = connection.send('Browser.setWindowBounds', { windowId: 1, bounds: {} });
     fromBrowser.write('{"id":1,"error":{"code":-32000,"message":"Browser window not found"}}\0');
     await expect(call).rejects.toThrow('Browser.setWindowBounds: Browser window not found');
   });
 
   it('emits events with their session', async () => {
     const { connection, fromBrowser } = setup();
-    const events: unknown[] = [];
-    connection.on('event', (...args: unknown[]) => events.push(args));
+    const events: CdpEvent[] = [];
+    connection.on('event', (event) => events.push(event));
     fromBrowser.write('{"method":"Page.windowOpen","params":{"url":"https://a.example"},"sessionId":"S"}\0');
+    fromBrowser.write('{"method":"Target.targetDestroyed","params":{"targetId":"T"}}\0');
     await tick();
-    expect(events).toEqual([['Page.windowOpen', { url: 'https://a.example' }, 'S']]);
+    expect(events).toEqual([
+      { method: 'Page.windowOpen', params: { url: 'https://a.example' }, sessionId: 'S' },
+      { method: 'Target.targetDestroyed', params: { targetId: 'T' }, sessionId: undefined },
+    ]);
   });
 
   it('rejects every pending call when the pipe closes, and later calls at once', async () => {

@@ -1,19 +1,31 @@
 import { EventEmitter } from 'node:events';
 import type { Readable, Writable } from 'node:stream';
+import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping.js';
 
-type Params = Record<string, unknown>;
+type Commands = ProtocolMapping.Commands;
+type Events = ProtocolMapping.Events;
+
+export type CdpMethod = keyof Commands;
+/** A command's parameters, as the protocol declares them; a command that takes none has `never`. */
+export type CdpParams<M extends CdpMethod> = Commands[M]['paramsType'][number];
+export type CdpResult<M extends CdpMethod> = Commands[M]['returnType'];
+
+/** One event from the browser: its method picks the type of its parameters. */
+export type CdpEvent = {
+  [E in keyof Events]: { method: E; params: Events[E][0]; sessionId: string | undefined };
+}[keyof Events];
 
 interface PendingCall {
   method: string;
-  resolve: (result: Params) => void;
+  resolve: (result: unknown) => void;
   reject: (error: Error) => void;
 }
 
 interface IncomingMessage {
   id?: number;
   method?: string;
-  params?: Params;
-  result?: Params;
+  params?: unknown;
+  result?: unknown;
   error?: { message: string };
   sessionId?: string;
 }
@@ -22,7 +34,7 @@ interface IncomingMessage {
  * A DevTools protocol client over the browser's debugging pipe (NUL-separated JSON). Calls are matched
  * by id; every pending call is rejected, naming its method, when the pipe closes.
  */
-export class CdpConnection extends EventEmitter {
+export class CdpConnection extends EventEmitter<{ event: [CdpEvent]; close: [] }> {
   private nextId = 1;
   private readonly pending = new Map<number, PendingCall>();
   private buffered = '';
@@ -45,12 +57,14 @@ export class CdpConnection extends EventEmitter {
   }
 
   /** Sends one command, to the browser or, with `sessionId`, to an attached target. */
-  send(method: string, params: Params = {}, sessionId?: string): Promise<Params> {
+  send<M extends CdpMethod>(method: M, params?: CdpParams<M>, sessionId?: string): Promise<CdpResult<M>> {
     if (this.closed) return Promise.reject(new Error(`${method}: the browser connection is closed`));
     const id = this.nextId++;
-    const message = JSON.stringify(sessionId ? { id, method, params, sessionId } : { id, method, params });
+    const body = { id, method, params: params ?? {} };
+    const message = JSON.stringify(sessionId ? { ...body, sessionId } : body);
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { method, resolve, reject });
+      // The browser answers in the shape the protocol declares for this method.
+      this.pending.set(id, { method, resolve: resolve as (result: unknown) => void, reject });
       this.output.write(`${message}\0`);
     });
   }
@@ -86,6 +100,10 @@ export class CdpConnection extends EventEmitter {
       else call.resolve(message.result ?? {});
       return;
     }
-    if (message.method) this.emit('event', message.method, message.params ?? {}, message.sessionId);
+    if (message.method) {
+      // An event's parameters are those the protocol declares for its method.
+      const event = { method: message.method, params: message.params ?? {}, sessionId: message.sessionId };
+      this.emit('event', event as CdpEvent);
+    }
   }
 }

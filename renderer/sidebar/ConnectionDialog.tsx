@@ -19,7 +19,7 @@ import {
   type AuthChoice,
   type ConnectionForm,
 } from './connectionForm';
-import { failureText } from './failureText';
+import { errorMessage } from '../../shared/errorMessage';
 
 type TestStatus =
   | { state: 'idle' }
@@ -110,7 +110,7 @@ export function ConnectionDialog({ open, onOpenChange, editConfig }: ConnectionD
           : { state: 'failed', message: reply.error || 'Connection failed' },
       );
     } catch (failure) {
-      setTestStatus({ state: 'failed', message: failureText(failure, 'Connection test failed') });
+      setTestStatus({ state: 'failed', message: errorMessage(failure, 'Connection test failed') });
     }
   };
 
@@ -145,7 +145,7 @@ export function ConnectionDialog({ open, onOpenChange, editConfig }: ConnectionD
         setConnectError(reply.error || 'Connection failed');
       }
     } catch (failure) {
-      setConnectError(failureText(failure, 'Connection failed'));
+      setConnectError(errorMessage(failure, 'Connection failed'));
     } finally {
       setIsConnecting(false);
     }
@@ -204,7 +204,7 @@ export function ConnectionDialog({ open, onOpenChange, editConfig }: ConnectionD
               placeholder="mongodb://localhost:27017"
               autoComplete="off"
               spellCheck={false}
-              className="font-mono"
+              className="font-mono text-[13px]"
               value={form.uri}
               onChange={(event) => update({ uri: event.target.value })}
             />

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBrowserPath } from './support/browser';
 
 const fixtureRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/editorLanguage');
 
@@ -71,7 +72,7 @@ describe('the query language in the real code editor', () => {
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 20_000, reportCompressedSize: false },
     });
     server = await serve(outDir);
-    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+    browser = await chromium.launch({ executablePath: testBrowserPath(), headless: true });
     page = await browser.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
     const { port } = server.address() as AddressInfo;

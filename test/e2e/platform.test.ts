@@ -6,6 +6,7 @@ import NodeWebSocket from 'ws';
 import { OPERATION_NAMES } from '../../shared/operations';
 import { startApp, type RunningApp } from './support/app';
 import type { PageGlobals } from './support/pageGlobals';
+import { dismissFirstStartDialog } from './support/sidebar';
 
 let scratch: string;
 let openerLog: string;
@@ -106,6 +107,8 @@ describe('the main window', () => {
   });
 
   it('hands an https new-window link to the opener, drops a file: one, and opens no window', async () => {
+    // The modal dialog of a first start would take the clicks.
+    await dismissFirstStartDialog(app.page);
     await app.page.evaluate(() => {
       const { document } = globalThis as unknown as PageGlobals;
       for (const [index, [id, href]] of [

@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { spawnService, type ServiceProcess } from './support/app';
 import type { PageGlobals } from './support/pageGlobals';
+import { testBrowserPath } from './support/browser';
 
 let scratch: string;
 let service: ServiceProcess | undefined;
@@ -42,7 +43,7 @@ it('without a Chromium-family browser, clears stale temporary files and opens th
   expect(existsSync(staleTemp)).toBe(false);
 
   const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
+    executablePath: testBrowserPath(),
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   });
   try {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './support/app';
+import { dismissFirstStartDialog } from './support/sidebar';
 
 type MountEvent = { kind: 'class'; old: string | null } | { kind: 'mount' };
 
@@ -87,6 +88,7 @@ describe('application shell', () => {
   it('drags both panes with the mouse and keeps their sizes across a reload', async () => {
     app = await startApp();
     const { page } = app;
+    await dismissFirstStartDialog(page);
     await page.locator(SIDEBAR_HANDLE).waitFor();
     expect((await box(page, '[data-pane="sidebar"]')).width).toBe(280);
 
@@ -104,7 +106,7 @@ describe('application shell', () => {
     expect(Number(await stored(page, 'brisklode-editor-height'))).toBeCloseTo(60, 1);
 
     await page.reload();
-    await page.locator(SIDEBAR_HANDLE).waitFor();
+    await dismissFirstStartDialog(page);
     expect((await box(page, '[data-pane="sidebar"]')).width).toBe(360);
     expect((await box(page, '[data-pane="editor"]')).height).toBeCloseTo(editor.height, 0);
   });
