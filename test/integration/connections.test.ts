@@ -238,7 +238,7 @@ describe('saved secrets', () => {
     const damaged = keyFile.replace('"file"', '"File"');
     writeFileSync(keyPath, damaged);
 
-    const next = new HandlerRegistry();
+    const next = new HandlerRegistry<Api>();
     registerConnectionHandlers(
       next,
       manager,
