@@ -18,16 +18,14 @@ describe('resetStores', () => {
 
   it("resets the app's stores to the state they were created with", () => {
     const initial = useEditorStore.getState();
-    useEditorStore
-      .getState()
-      .addTab({
-        id: 't1',
-        title: 'Query 1',
-        database: 'shop',
-        collection: 'orders',
-        queryText: '',
-        isDirty: false,
-      });
+    useEditorStore.getState().addTab({
+      id: 't1',
+      title: 'Query 1',
+      database: 'shop',
+      collection: 'orders',
+      queryText: '',
+      isDirty: false,
+    });
     expect(useEditorStore.getState().activeTabId).toBe('t1');
     resetStores();
     expect(useEditorStore.getState()).toEqual(initial);
