@@ -14,7 +14,7 @@ import {
   type Document,
 } from 'mongodb';
 import { describe, expect, it } from 'vitest';
-import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
+import type { ExtendedJsonDocument } from '../../shared/types';
 import { serializeDocument } from './extendedJson';
 import { keepStoredValues } from './storedValues';
 

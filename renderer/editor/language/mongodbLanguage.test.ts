@@ -77,6 +77,16 @@ describe('themes', () => {
       expect(colour, key).toMatch(/^#[0-9A-F]{6}([0-9A-F]{2})?$/);
     }
   });
+
+  it.each([
+    ['dark', mongodbDarkTheme],
+    ['light', mongodbLightTheme],
+  ])(
+    "the %s theme writes the selected suggestion in the text colour, not the base theme's",
+    (_name, theme) => {
+      expect(theme.colors['editorSuggestWidget.selectedForeground']).toBe(theme.colors['editor.foreground']);
+    },
+  );
 });
 
 describe('language configuration', () => {
