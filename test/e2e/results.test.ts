@@ -116,11 +116,9 @@ describe('results panel in the real app', () => {
     await input.press('Enter');
     const update = page.getByRole('alertdialog', { name: 'Save Changes' });
     await update.waitFor();
-    const diff = (await update.textContent()) ?? '';
-    expect(diff).toContain('name');
-    expect(diff).toContain('person 0');
-    expect(diff).toContain('renamed');
-    for (const untouched of ['score', 'address', 'tags', 'created']) expect(diff).not.toContain(untouched);
+    // Exactly one change is listed: the edited field, its old and its new value.
+    const changes = update.getByRole('list', { name: 'Changes' }).getByRole('listitem');
+    expect(await changes.allTextContents()).toEqual(['name- "person 0"+ "renamed"']);
     await update.getByRole('button', { name: 'Save Changes' }).click();
     await expect
       .poll(() => client.db(database).collection('people').countDocuments({ name: 'renamed' }))
@@ -139,6 +137,37 @@ describe('results panel in the real app', () => {
     await expect.poll(() => rangeText(page)).toBe('1-50 of 119');
     expect(await client.db(database).collection('people').countDocuments({ n: 50 })).toBe(0);
     expect(await cell(page, 0, 'n').textContent()).toBe('0');
+  });
+
+  it('refuses a number cell entry without digits and reads the numeric beginning of another', async () => {
+    app = await startApp();
+    const { page } = app;
+    await exposeStores(page);
+    await connectTo(page, mongoUri);
+    await runQuery(page, database, 'people', PEOPLE_QUERY);
+    await expect.poll(() => cell(page, 1, 'score').textContent()).toBe('0.25');
+    const typeInto = async (field: string, text: string) => {
+      await cell(page, 1, field).dblclick();
+      const input = page.locator(`${ROW(1)} [col-id="field:${field}"] input`);
+      await input.fill(text);
+      await input.press('Enter');
+    };
+
+    await typeInto('score', 'abc');
+    await expect.poll(() => cell(page, 1, 'score').textContent()).toBe('0.25');
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await page.locator('aside[aria-labelledby="document-editor-title"]').count()).toBe(0);
+
+    await typeInto('score', '12abc');
+    const update = page.getByRole('alertdialog', { name: 'Save Changes' });
+    await update.waitFor();
+    const changes = update.getByRole('list', { name: 'Changes' }).getByRole('listitem');
+    expect(await changes.allTextContents()).toEqual(['score- 0.25+ 12']);
+    await update.getByRole('button', { name: 'Cancel' }).click();
+    const panel = page.locator('aside[aria-labelledby="document-editor-title"]');
+    await panel.getByText('Modified').waitFor();
+    expect(await cell(page, 1, 'score').textContent()).toBe('12');
+    expect(await client.db(database).collection('people').countDocuments({ n: 1, score: 0.25 })).toBe(1);
   });
 
   it('exports the page on show as JSON and CSV files', async () => {
