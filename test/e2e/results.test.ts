@@ -170,6 +170,33 @@ describe('results panel in the real app', () => {
     expect(await client.db(database).collection('people').countDocuments({ n: 1, score: 0.25 })).toBe(1);
   });
 
+  it('opens a JSON card in the editor, then deletes it after its confirmation', async () => {
+    app = await startApp();
+    const { page } = app;
+    await exposeStores(page);
+    await connectTo(page, mongoUri);
+    await runQuery(page, database, 'people', PEOPLE_QUERY);
+    await viewButton(page, 'JSON').click();
+    const card = (index: number) => page.getByTestId('json-view').locator(`[data-index="${index}"]`);
+    await expect.poll(() => card(2).textContent()).toContain('"n": 2,');
+
+    await card(2).getByRole('button', { name: 'Edit document' }).click();
+    const panel = page.locator('aside[aria-labelledby="document-editor-title"]');
+    await panel.waitFor();
+    await panel.getByRole('button', { name: 'Close' }).click();
+    await panel.waitFor({ state: 'detached' });
+
+    const total = await client.db(database).collection('people').countDocuments();
+    await card(2).getByRole('button', { name: 'Delete document' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Delete Document' });
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await expect
+      .poll(() => page.getByTestId('count-and-time').textContent())
+      .toContain(`${total - 1} documents`);
+    expect(await client.db(database).collection('people').countDocuments({ n: 2 })).toBe(0);
+    await expect.poll(() => card(2).textContent()).toContain('"n": 3,');
+  });
+
   it('exports the page on show as JSON and CSV files', async () => {
     app = await startApp();
     const { page } = app;
