@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ExtendedJsonDocument, QueryResult } from '../../shared/types';
+import { useDocumentStore } from '../documents/documentStore';
 import { useResultsStore } from '../stores/resultsStore';
 import { giveElementsSize } from '../testing/elementSize';
 import { installFakeApi } from '../testing/fakeApi';
@@ -125,6 +126,16 @@ describe('ResultsPanel', () => {
     show(page(1), { isLoading: true });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByLabelText('Loading results')).toBeNull();
+  });
+
+  it('shows the failure of a row delete in the error bar while the editor is closed', () => {
+    useDocumentStore.setState({ writeError: 'not authorised' });
+    show(page(1));
+    const bar = screen.getByRole('alert');
+    expect(bar.textContent).toBe('not authorised');
+    fireEvent.click(within(bar).getByRole('button', { name: 'Close error' }));
+    expect(useDocumentStore.getState().writeError).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('draws the cards of a new page when the reply lands', () => {

@@ -22,13 +22,18 @@ const ACTIONS_FIELD = '__actions';
 const FIELD_PREFIX = 'field:';
 const AUTO_SIZE = { type: 'fitCellContents' } as const;
 
+/** A row's own value of a field; absent when the row lacks it (never an inherited member). */
+function fieldValue(row: Row | undefined, name: string): JsonValue | undefined {
+  return row && Object.hasOwn(row, name) ? row[name] : undefined;
+}
+
 function dataColumn(name: string): ColDef<Row> {
   const isId = name === '_id';
   return {
     colId: FIELD_PREFIX + name,
     headerName: name,
     // The field is read and written by name, so a name holding dots is never taken as a path.
-    valueGetter: ({ data }) => data?.[name],
+    valueGetter: ({ data }) => fieldValue(data, name),
     valueFormatter: ({ value }) => formatCellValue(value as JsonValue | undefined),
     // An untouched editor gives the cell's own value back, which raises no change.
     valueParser: ({ newValue, oldValue }: ValueParserParams<Row>) =>
@@ -40,7 +45,7 @@ function dataColumn(name: string): ColDef<Row> {
       data[name] = edited.value;
       return true;
     },
-    editable: ({ data }) => !isId && isEditableValue(data?.[name]),
+    editable: ({ data }) => !isId && isEditableValue(fieldValue(data, name)),
     cellEditor: 'agTextCellEditor',
     resizable: true,
     sortable: true,
@@ -52,7 +57,6 @@ function dataColumn(name: string): ColDef<Row> {
 function actionsColumn(namespace: ActionsRendererParams): ColDef<Row> {
   return {
     colId: ACTIONS_FIELD,
-    field: ACTIONS_FIELD as keyof Row & string,
     headerName: '',
     width: 90,
     minWidth: 90,

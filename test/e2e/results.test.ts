@@ -116,11 +116,9 @@ describe('results panel in the real app', () => {
     await input.press('Enter');
     const update = page.getByRole('alertdialog', { name: 'Save Changes' });
     await update.waitFor();
-    const diff = (await update.textContent()) ?? '';
-    expect(diff).toContain('name');
-    expect(diff).toContain('person 0');
-    expect(diff).toContain('renamed');
-    for (const untouched of ['score', 'address', 'tags', 'created']) expect(diff).not.toContain(untouched);
+    // Exactly one change is listed: the edited field, its old and its new value.
+    const changes = update.getByRole('list', { name: 'Changes' }).getByRole('listitem');
+    expect(await changes.allTextContents()).toEqual(['name- "person 0"+ "renamed"']);
     await update.getByRole('button', { name: 'Save Changes' }).click();
     await expect
       .poll(() => client.db(database).collection('people').countDocuments({ name: 'renamed' }))
@@ -139,6 +137,64 @@ describe('results panel in the real app', () => {
     await expect.poll(() => rangeText(page)).toBe('1-50 of 119');
     expect(await client.db(database).collection('people').countDocuments({ n: 50 })).toBe(0);
     expect(await cell(page, 0, 'n').textContent()).toBe('0');
+  });
+
+  it('refuses a number cell entry without digits and reads the numeric beginning of another', async () => {
+    app = await startApp();
+    const { page } = app;
+    await exposeStores(page);
+    await connectTo(page, mongoUri);
+    await runQuery(page, database, 'people', PEOPLE_QUERY);
+    await expect.poll(() => cell(page, 1, 'score').textContent()).toBe('0.25');
+    const typeInto = async (field: string, text: string) => {
+      await cell(page, 1, field).dblclick();
+      const input = page.locator(`${ROW(1)} [col-id="field:${field}"] input`);
+      await input.fill(text);
+      await input.press('Enter');
+    };
+
+    await typeInto('score', 'abc');
+    await expect.poll(() => cell(page, 1, 'score').textContent()).toBe('0.25');
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await page.locator('aside[aria-labelledby="document-editor-title"]').count()).toBe(0);
+
+    await typeInto('score', '12abc');
+    const update = page.getByRole('alertdialog', { name: 'Save Changes' });
+    await update.waitFor();
+    const changes = update.getByRole('list', { name: 'Changes' }).getByRole('listitem');
+    expect(await changes.allTextContents()).toEqual(['score- 0.25+ 12']);
+    await update.getByRole('button', { name: 'Cancel' }).click();
+    const panel = page.locator('aside[aria-labelledby="document-editor-title"]');
+    await panel.getByText('Modified').waitFor();
+    expect(await cell(page, 1, 'score').textContent()).toBe('12');
+    expect(await client.db(database).collection('people').countDocuments({ n: 1, score: 0.25 })).toBe(1);
+  });
+
+  it('opens a JSON card in the editor, then deletes it after its confirmation', async () => {
+    app = await startApp();
+    const { page } = app;
+    await exposeStores(page);
+    await connectTo(page, mongoUri);
+    await runQuery(page, database, 'people', PEOPLE_QUERY);
+    await viewButton(page, 'JSON').click();
+    const card = (index: number) => page.getByTestId('json-view').locator(`[data-index="${index}"]`);
+    await expect.poll(() => card(2).textContent()).toContain('"n": 2,');
+
+    await card(2).getByRole('button', { name: 'Edit document' }).click();
+    const panel = page.locator('aside[aria-labelledby="document-editor-title"]');
+    await panel.waitFor();
+    await panel.getByRole('button', { name: 'Close' }).click();
+    await panel.waitFor({ state: 'detached' });
+
+    const total = await client.db(database).collection('people').countDocuments();
+    await card(2).getByRole('button', { name: 'Delete document' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Delete Document' });
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await expect
+      .poll(() => page.getByTestId('count-and-time').textContent())
+      .toContain(`${total - 1} documents`);
+    expect(await client.db(database).collection('people').countDocuments({ n: 2 })).toBe(0);
+    await expect.poll(() => card(2).textContent()).toContain('"n": 3,');
   });
 
   it('exports the page on show as JSON and CSV files', async () => {
