@@ -142,6 +142,19 @@ describe('the query editor in the app', () => {
     expect(await editorText(page)).toBe(query);
   });
 
+  it('with the focus outside the query editor, Ctrl+Enter and Ctrl+Shift+F do nothing', async () => {
+    const query = `db.${collection}.find({a:1,})`;
+    await typeQuery(page, query);
+    await page.locator('[data-namespace]').click();
+    expect(await queryEditorHasFocus(page)).toBe(false);
+    const before = sent.length;
+    await page.keyboard.press('ControlOrMeta+Enter');
+    await page.keyboard.press('ControlOrMeta+Shift+F');
+    await page.waitForTimeout(300);
+    expect(sent.slice(before).filter((message) => message.name === 'executeQuery')).toEqual([]);
+    expect(await editorText(page)).toBe(query);
+  });
+
   it('Ctrl+Shift+F formats the query', async () => {
     await typeQuery(page, `db.${collection}.find({age:{$gt:25,},})`);
     await page.keyboard.press('ControlOrMeta+Shift+F');
