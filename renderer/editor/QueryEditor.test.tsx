@@ -84,6 +84,7 @@ describe('QueryEditor', () => {
       hideCursorInOverviewRuler: true,
       overviewRulerBorder: false,
       scrollbar: { verticalScrollbarSize: 8, horizontalScrollbarSize: 8 },
+      fixedOverflowWidgets: true,
     });
     expect(editor.focused).toBe(true);
     expect(screen.queryByText('Loading editor...')).toBeNull();

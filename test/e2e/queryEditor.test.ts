@@ -18,6 +18,9 @@ const mongoUri = inject('mongoUri');
 const seed = new MongoClient(mongoUri, { serverSelectionTimeoutMS: 5000 });
 await seed.connect();
 await seed.db(database).collection(collection).insertMany(PEOPLE);
+// A database the tests never open: its collection names must not be offered.
+const unopened = `${database}_x`;
+await seed.db(unopened).collection('never_listed').insertOne({ a: 1 });
 // Field sampling rests on $sample, which not every test server has.
 const serverSamples = await seed
   .db(database)
@@ -72,6 +75,7 @@ describe('the query editor in the app', () => {
   afterAll(async () => {
     await app?.close();
     await seed.db(database).dropDatabase();
+    await seed.db(unopened).dropDatabase();
     await seed.close();
   });
 
@@ -84,7 +88,9 @@ describe('the query editor in the app', () => {
   it('offers the opened database\'s collection names after "db."', async () => {
     await typeQuery(page, 'db.');
     await page.keyboard.press('Control+Space');
-    expect(await suggestionLabels(page)).toContain(collection);
+    const labels = await suggestionLabels(page);
+    expect(labels).toContain(collection);
+    expect(labels).not.toContain('never_listed');
     await page.keyboard.press('Escape');
   });
 
@@ -96,8 +102,12 @@ describe('the query editor in the app', () => {
   });
 
   it('explains an operator on hover', async () => {
-    await typeQuery(page, `db.${collection}.find({ age: { $gt: 25 } })`);
+    const query = `db.${collection}.find({ age: { $gt: 25 } })`;
+    await typeQuery(page, query);
+    // The editor draws the typed text at its next frames; point at the operator once it stands still.
+    await expect.poll(() => editorText(page)).toBe(query);
     const operator = page.locator('[data-code-editor="mongodb"] .view-line span span', { hasText: /^\$gt$/ });
+    await operator.waitFor({ state: 'visible' });
     const spot = await operator.boundingBox();
     if (!spot) throw new Error('the operator is not on screen');
     await page.mouse.move(spot.x + spot.width / 2, spot.y + spot.height / 2, { steps: 5 });
@@ -129,6 +139,19 @@ describe('the query editor in the app', () => {
       [{ database, collection, queryText: query, page: 1, pageSize: 10 }],
     ]);
     // The binding runs the query instead of the editor's own Ctrl+Enter, which inserts a line.
+    expect(await editorText(page)).toBe(query);
+  });
+
+  it('with the focus outside the query editor, Ctrl+Enter and Ctrl+Shift+F do nothing', async () => {
+    const query = `db.${collection}.find({a:1,})`;
+    await typeQuery(page, query);
+    await page.locator('[data-namespace]').click();
+    expect(await queryEditorHasFocus(page)).toBe(false);
+    const before = sent.length;
+    await page.keyboard.press('ControlOrMeta+Enter');
+    await page.keyboard.press('ControlOrMeta+Shift+F');
+    await page.waitForTimeout(300);
+    expect(sent.slice(before).filter((message) => message.name === 'executeQuery')).toEqual([]);
     expect(await editorText(page)).toBe(query);
   });
 
