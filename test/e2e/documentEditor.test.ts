@@ -23,7 +23,8 @@ import {
   rowAction,
   treeValue,
 } from './support/documentEditor';
-import { connectTo, exposeStores, runQuery } from './support/results';
+import { connectTo } from './support/connect';
+import { exposeStores, runQuery } from './support/results';
 
 const mongoUri = inject('mongoUri');
 const database = testDatabaseName(import.meta.url);

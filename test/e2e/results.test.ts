@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { testDatabaseName } from '../harness/testDatabase';
 import { startApp, type RunningApp } from './support/app';
-import { CAPTURE_DOWNLOADS, capturedDownloads, connectTo, exposeStores, runQuery } from './support/results';
+import { connectTo } from './support/connect';
+import { CAPTURE_DOWNLOADS, capturedDownloads, exposeStores, runQuery } from './support/results';
 
 const mongoUri = inject('mongoUri');
 const database = testDatabaseName(import.meta.url);
