@@ -175,6 +175,16 @@ describe('DocumentEditorPanel', () => {
     expect(dialog.textContent).not.toContain('Grace');
   });
 
+  it('a new opening starts the tree afresh, rows expanded as at first', () => {
+    const nested = { _id: 1, address: { city: 'Oslo' } };
+    act(() => store().openDocument(nested, 'shop', 'people'));
+    render(<DocumentEditorPanel />);
+    fireEvent.click(screen.getByRole('button', { name: 'Collapse' }));
+    expect(document.querySelector('[data-field="city"]')).toBeNull();
+    act(() => store().openDocument({ ...nested, _id: 2 }, 'shop', 'people'));
+    expect(document.querySelector('[data-field="city"]')).not.toBeNull();
+  });
+
   describe('JSON mode', () => {
     function openJson() {
       act(() => store().openDocument(doc, 'shop', 'people'));

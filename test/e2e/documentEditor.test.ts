@@ -274,10 +274,15 @@ describe('type fidelity of a save', () => {
       page,
       async () => {
         await openJsonMode(page);
-        const word = editorPanel(page).locator('[data-code-editor="json"] .view-line', {
-          hasText: '"before"',
+        const line = editorPanel(page).locator('[data-code-editor="json"] .view-line', {
+          hasText: '"name": "before"',
         });
-        await word.getByText('before').dblclick();
+        // The caret goes behind `before` and the word is selected, as a user would do it.
+        await line.click();
+        await page.keyboard.press('End');
+        await page.keyboard.press('ArrowLeft');
+        await page.keyboard.press('ArrowLeft');
+        await page.keyboard.press('Shift+ControlOrMeta+ArrowLeft');
         await page.keyboard.type('afterjson');
         await editorPanel(page).getByText('Modified').waitFor();
       },
