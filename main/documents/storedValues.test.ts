@@ -228,7 +228,11 @@ const leaf = fc.oneof(
   fc.uint8Array({ minLength: 12, maxLength: 12 }).map((id) => new ObjectId(id)),
   fc.date({ noInvalidDate: true }),
   fc
-    .tuple(fc.uint8Array({ maxLength: 20 }), fc.integer({ min: 0, max: 255 }))
+    // A vector (subtype 9) has a layout of its own that random bytes rarely follow; the driver refuses those.
+    .tuple(
+      fc.uint8Array({ maxLength: 20 }),
+      fc.integer({ min: 0, max: 255 }).filter((t) => t !== 9),
+    )
     .map(([b, t]) => new Binary(b, t)),
   fc.uint8Array({ minLength: 16, maxLength: 16 }).map((b) => new Binary(b, Binary.SUBTYPE_UUID)),
   fc.tuple(fc.nat(), fc.nat()).map(([t, i]) => new Timestamp({ t, i })),
