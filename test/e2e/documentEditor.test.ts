@@ -23,7 +23,8 @@ import {
   rowAction,
   treeValue,
 } from './support/documentEditor';
-import { connectTo, exposeStores, runQuery } from './support/results';
+import { connectThroughBridge } from './support/connection';
+import { exposeStores, runQuery } from './support/results';
 
 const mongoUri = inject('mongoUri');
 const database = testDatabaseName(import.meta.url);
@@ -81,7 +82,7 @@ async function storedMembers(id: ObjectId): Promise<Array<[string, string]>> {
 async function startConnected(): Promise<{ app: RunningApp; page: Page }> {
   const app = await startApp();
   await exposeStores(app.page);
-  await connectTo(app.page, mongoUri);
+  await connectThroughBridge(app.page, mongoUri);
   return { app, page: app.page };
 }
 
@@ -253,7 +254,7 @@ describe('type fidelity of a save', () => {
     app = await startApp();
     const { page } = app;
     await exposeStores(page);
-    await connectTo(page, mongoUri);
+    await connectThroughBridge(page, mongoUri);
     await saveAndCompare(
       page,
       async () => {
@@ -269,7 +270,7 @@ describe('type fidelity of a save', () => {
     app = await startApp();
     const { page } = app;
     await exposeStores(page);
-    await connectTo(page, mongoUri);
+    await connectThroughBridge(page, mongoUri);
     await saveAndCompare(
       page,
       async () => {

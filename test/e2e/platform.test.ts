@@ -6,7 +6,7 @@ import NodeWebSocket from 'ws';
 import { OPERATION_NAMES } from '../../shared/operations';
 import { startApp, type RunningApp } from './support/app';
 import type { PageGlobals } from './support/pageGlobals';
-import { dismissFirstStartDialog } from './support/sidebar';
+import { dismissFirstStartDialog } from './support/connection';
 
 let scratch: string;
 let openerLog: string;

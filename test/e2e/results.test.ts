@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { testDatabaseName } from '../harness/testDatabase';
 import { startApp, type RunningApp } from './support/app';
-import { CAPTURE_DOWNLOADS, capturedDownloads, connectTo, exposeStores, runQuery } from './support/results';
+import { connectThroughBridge } from './support/connection';
+import { CAPTURE_DOWNLOADS, capturedDownloads, exposeStores, runQuery } from './support/results';
 
 const mongoUri = inject('mongoUri');
 const database = testDatabaseName(import.meta.url);
@@ -65,7 +66,7 @@ describe('results panel in the real app', () => {
     const { page } = app;
     await exposeStores(page);
     await expect.poll(() => page.getByText('Execute a query to see results').count()).toBe(1);
-    await connectTo(page, mongoUri);
+    await connectThroughBridge(page, mongoUri);
     await runQuery(page, database, 'people', PEOPLE_QUERY);
 
     await expect.poll(() => page.getByTestId('count-and-time').textContent()).toMatch(/^120 documents\d+ms$/);
@@ -106,7 +107,7 @@ describe('results panel in the real app', () => {
     app = await startApp();
     const { page } = app;
     await exposeStores(page);
-    await connectTo(page, mongoUri);
+    await connectThroughBridge(page, mongoUri);
     await runQuery(page, database, 'people', PEOPLE_QUERY);
     await expect.poll(() => cell(page, 0, 'name').textContent()).toBe('person 0');
 
@@ -145,7 +146,7 @@ describe('results panel in the real app', () => {
     app = await startApp();
     const { page } = app;
     await exposeStores(page, CAPTURE_DOWNLOADS);
-    await connectTo(page, mongoUri);
+    await connectThroughBridge(page, mongoUri);
     await runQuery(page, database, 'small', 'db.small.find({}).sort({ _id: 1 })');
     await page
       .getByRole('button', { name: 'JSON', exact: true })

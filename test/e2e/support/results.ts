@@ -11,14 +11,6 @@ export async function exposeStores(page: Page, ...initScripts: string[]): Promis
   await page.locator('[data-pane="results"]').waitFor();
 }
 
-/** Connects the service to a server through the page's bridge, as the connection list would. */
-export async function connectTo(page: Page, uri: string): Promise<void> {
-  const reply = await page.evaluate<{ success: boolean; error?: string }>(
-    `window.api.connect({ id: 'conn_e2e', name: 'e2e', mode: 'uri', uri: ${JSON.stringify(uri)} })`,
-  );
-  if (!reply.success) throw new Error(`connect failed: ${reply.error ?? ''}`);
-}
-
 /** Runs a query from page 1 through the results store, as the editor's Run does. */
 export async function runQuery(
   page: Page,
