@@ -13,6 +13,8 @@ import { isWebAddress } from './externalOpener';
 type TargetInfo = Protocol.Target.TargetInfo;
 
 const FIRST_PAGE_TIMEOUT_MS = 30_000;
+// How long the browser has to shut down by itself once asked, then after a signal, before it is killed.
+const CLOSE_GRACE_MS = 3_000;
 const EXIT_GRACE_MS = 5_000;
 
 /** What the window reports when it has closed: its state then and its last bounds while not maximised. */
@@ -285,12 +287,21 @@ export class AppWindow {
     if (this.closedOnce) return;
     this.closedOnce = true;
     clearInterval(this.pollTimer);
-    this.connection.dispose();
     const { child } = this.browser;
     if (child.exitCode === null && child.signalCode === null) {
-      child.kill();
-      setTimeout(() => child.kill('SIGKILL'), EXIT_GRACE_MS).unref();
+      // Asked over the protocol, the browser shuts down in order and writes its profile, the page's local
+      // storage (theme, pane sizes) with it; a signal at once ends it before that is on disk.
+      if (!this.connection.isClosed) void this.connection.send('Browser.close').catch(() => undefined);
+      const terminate = setTimeout(() => child.kill(), CLOSE_GRACE_MS);
+      const kill = setTimeout(() => child.kill('SIGKILL'), CLOSE_GRACE_MS + EXIT_GRACE_MS);
+      terminate.unref();
+      kill.unref();
+      void this.browser.exited.then(() => {
+        clearTimeout(terminate);
+        clearTimeout(kill);
+      });
     }
+    this.connection.dispose();
     this.resolveClosed(this.placement);
   }
 }
