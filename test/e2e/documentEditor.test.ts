@@ -120,6 +120,8 @@ describe('document editor in the real app', () => {
     await runQuery(page, database, 'people', PEOPLE_QUERY);
     await page.getByRole('button', { name: 'Next page' }).click();
     await expect.poll(() => rangeText(page)).toBe('51-60 of 60');
+    // The grid draws the new page a moment after the toolbar counts it.
+    await expect.poll(() => cell(page, 0, 'n').textContent()).toBe('50');
 
     await rowAction(page, 0, 'Edit document');
     const panel = editorPanel(page);
@@ -180,6 +182,8 @@ describe('document editor in the real app', () => {
     await runQuery(page, database, 'people', PEOPLE_QUERY);
     await page.getByRole('button', { name: 'Next page' }).click();
     await expect.poll(() => rangeText(page)).toBe('51-60 of 60');
+    // The grid draws the new page a moment after the toolbar counts it.
+    await expect.poll(() => cell(page, 0, 'n').textContent()).toBe('50');
     await rowAction(page, 0, 'Edit document');
     await treeValue(page, 'name').fill('never saved');
 

@@ -130,6 +130,8 @@ describe('results panel in the real app', () => {
 
     await page.getByRole('button', { name: 'Next page' }).click();
     await expect.poll(() => rangeText(page)).toBe('51-100 of 120');
+    // The grid draws the new page a moment after the toolbar counts it.
+    await expect.poll(() => cell(page, 0, 'n').textContent()).toBe('50');
     await page
       .locator(`${ROW(0)} [col-id="__actions"]`)
       .getByRole('button', { name: 'Delete document' })
