@@ -17,7 +17,7 @@ import {
   UUID,
   type Document,
 } from 'mongodb';
-import type { Download, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { testDatabaseName } from '../harness/testDatabase';
 import { startApp, type RunningApp } from './support/app';
@@ -114,32 +114,35 @@ async function idOf(n: number): Promise<string> {
   return idKey(found._id);
 }
 
+interface ExpectedChange {
+  /** How many documents the write adds. */
+  added?: number;
+  removed?: string[];
+  /** Per document, the members the write sets and the values they then hold. */
+  changed?: Record<string, Record<string, unknown>>;
+}
+
 /**
- * Runs a write step and checks that the collection changed exactly as `expected` says: the same documents,
+ * Runs a write step and checks that the collection changed exactly as `want` says: the same documents,
  * and in each of them the same members with the same BSON bytes, except those named.
  */
 async function expectWrite(
   write: () => Promise<void>,
-  expected: (before: StoredDocuments) => Promise<{
-    added?: number;
-    removed?: string[];
-    changed?: Record<string, Record<string, unknown>>;
-  }>,
-): Promise<{ before: StoredDocuments; after: StoredDocuments; added: string[] }> {
+  want: ExpectedChange,
+): Promise<{ after: StoredDocuments; added: string[] }> {
   const before = await readStored(mixed());
-  const want = await expected(before);
   await write();
   const wantedCount = before.size + (want.added ?? 0) - (want.removed?.length ?? 0);
-  await expect.poll(async () => (await readStored(mixed())).size).toBe(wantedCount);
-  const changedIds = Object.keys(want.changed ?? {});
-  // The write has landed once its document holds the new values.
+  const changed = Object.entries(want.changed ?? {});
+  // The write has landed once the count is right and its document holds the new values.
   await expect
     .poll(async () => {
       const now = await readStored(mixed());
-      return changedIds.every((id) =>
-        Object.entries(want.changed?.[id] ?? {}).every(
-          ([key, value]) => now.get(id)?.get(key) === valueBytes(value),
-        ),
+      return (
+        now.size === wantedCount &&
+        changed.every(([id, values]) =>
+          Object.entries(values).every(([key, value]) => now.get(id)?.get(key) === valueBytes(value)),
+        )
       );
     })
     .toBe(true);
@@ -149,20 +152,15 @@ async function expectWrite(
   expect(change.removed).toEqual(want.removed ?? []);
   expect(change.added).toHaveLength(want.added ?? 0);
   expect(change.changed).toEqual(
-    Object.fromEntries(changedIds.map((id) => [id, Object.keys(want.changed?.[id] ?? {})])),
+    Object.fromEntries(changed.map(([id, values]) => [id, Object.keys(values)])),
   );
-  return { before, after, added: change.added };
+  return { after, added: change.added };
 }
 
 /** Presses an export button and returns the file the window downloaded: its suggested name and its bytes. */
 async function exportAs(page: Page, title: string): Promise<{ fileName: string; bytes: Buffer }> {
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByTitle(title).click()]);
-  return { fileName: download.suggestedFilename(), bytes: await readDownload(download) };
-}
-
-async function readDownload(download: Download): Promise<Buffer> {
-  const file = await download.path();
-  return readFile(file);
+  return { fileName: download.suggestedFilename(), bytes: await readFile(await download.path()) };
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -243,6 +241,7 @@ describe("one user's road through the app", () => {
 
   it('edits a cell and confirms the change', async () => {
     const n = await rowNumber(page, 0);
+    const id = await idOf(n);
     await expectWrite(
       async () => {
         await cell(page, 0, 'name').dblclick();
@@ -253,12 +252,12 @@ describe("one user's road through the app", () => {
         expect(diff).toContain('renamed in a cell');
         await expect.poll(() => cell(page, 0, 'name').textContent()).toBe('renamed in a cell');
       },
-      async () => ({ changed: { [await idOf(n)]: { name: 'renamed in a cell' } } }),
+      { changed: { [id]: { name: 'renamed in a cell' } } },
     );
   });
 
   it('opens a document in the editor panel, changes a field in the tree editor and saves', async () => {
-    const n = await rowNumber(page, 1);
+    const id = await idOf(await rowNumber(page, 1));
     await expectWrite(
       async () => {
         await rowAction(page, 1, 'Edit document');
@@ -271,12 +270,13 @@ describe("one user's road through the app", () => {
         await editorPanel(page).waitFor({ state: 'detached' });
         await waitForFirstPage(page, DOCUMENT_COUNT);
       },
-      async () => ({ changed: { [await idOf(n)]: { name: 'edited in the tree' } } }),
+      { changed: { [id]: { name: 'edited in the tree' } } },
     );
   });
 
   it('changes a field in the JSON editor and saves', async () => {
     const n = await rowNumber(page, 2);
+    const id = await idOf(n);
     await expectWrite(
       async () => {
         await rowAction(page, 2, 'Edit document');
@@ -298,7 +298,7 @@ describe("one user's road through the app", () => {
         await editorPanel(page).waitFor({ state: 'detached' });
         await waitForFirstPage(page, DOCUMENT_COUNT);
       },
-      async () => ({ changed: { [await idOf(n)]: { name: 'json' } } }),
+      { changed: { [id]: { name: 'json' } } },
     );
   });
 
@@ -315,20 +315,26 @@ describe("one user's road through the app", () => {
         await editorPanel(page).waitFor({ state: 'detached' });
         await waitForFirstPage(page, DOCUMENT_COUNT + 1);
       },
-      async () => ({ added: 1 }),
+      { added: 1 },
     );
+    // The copy holds every member of its source but its own id and the new name. The page holds documents
+    // as relaxed Extended JSON, where a number carries no width: a 64-bit integer below 2^53 or a whole
+    // double comes back as a 32-bit integer, so numbers are compared by value and everything else by bytes.
     const copy = after.get(added[0]!)!;
     const source = after.get(await idOf(n))!;
     expect([...copy.keys()]).toEqual([...source.keys()]);
+    expect(copy.get('_id')).not.toBe(source.get('_id'));
     expect(copy.get('name')).toBe(valueBytes('the copy'));
     const copied = await mixed().findOne({ name: 'the copy' });
     const original = await mixed().findOne({ n });
-    expect(copied?._id).toBeInstanceOf(ObjectId);
-    expect(copied?._id).not.toEqual(original?._id);
-    // The page holds values as relaxed Extended JSON, so a copy carries the values; see its types below.
-    expect(BSON.EJSON.serialize({ ...copied, _id: 0, name: '' }, { relaxed: false })).toEqual(
-      BSON.EJSON.serialize({ ...original, _id: 0, name: '' }, { relaxed: false }),
-    );
+    const originalAsStored = await mixed().findOne({ n }, { promoteValues: false });
+    for (const [key, bytes] of source) {
+      if (key === '_id' || key === 'name' || copy.get(key) === bytes) continue;
+      expect(JSON.stringify(BSON.EJSON.serialize(originalAsStored?.[key], { relaxed: false })), key).toMatch(
+        /"\$number(Long|Double)"/,
+      );
+      expect(BSON.EJSON.serialize(copied?.[key]), key).toEqual(BSON.EJSON.serialize(original?.[key]));
+    }
   });
 
   it('deletes a document after its confirmation', async () => {
@@ -341,7 +347,7 @@ describe("one user's road through the app", () => {
         expect(shown).toContain(`doc${n}`);
         await waitForFirstPage(page, DOCUMENT_COUNT);
       },
-      async () => ({ removed: [id] }),
+      { removed: [id] },
     );
   });
 
