@@ -56,6 +56,7 @@ export class AppWindow {
   private pollTimer: NodeJS.Timeout | undefined;
   private closedOnce = false;
   private pageLoaded = false;
+  private historyReset = false;
   private resolveClosed!: (placement: WindowClosing) => void;
   /** Resolves with the last placement once the window has gone (closed, or its browser exited). */
   readonly closed = new Promise<WindowClosing>((resolve) => (this.resolveClosed = resolve));
@@ -234,6 +235,9 @@ export class AppWindow {
       case 'Page.frameNavigated':
         void this.onFrameNavigated(event.params);
         return;
+      case 'Page.loadEventFired':
+        void this.onLoaded();
+        return;
     }
   }
 
@@ -269,14 +273,18 @@ export class AppWindow {
     }
   }
 
+  private async onLoaded() {
+    if (!this.pageLoaded || this.historyReset) return;
+    this.historyReset = true;
+    // Forget the blank first page, so that going back cannot reach it. Asked when the frame navigates, the
+    // browser refuses: the new page is not active yet.
+    await this.sendAndLog('Page.resetNavigationHistory', undefined, this.mainSessionId);
+  }
+
   private async onFrameNavigated({ frame }: Protocol.Page.FrameNavigatedEvent) {
     if (frame.parentId !== undefined) return;
     if (this.isOwnAddress(frame.url)) {
-      if (!this.pageLoaded) {
-        this.pageLoaded = true;
-        // Forget the blank first page, so that going back cannot reach it.
-        await this.sendAndLog('Page.resetNavigationHistory', undefined, this.mainSessionId);
-      }
+      this.pageLoaded = true;
       return;
     }
     if (this.pageLoaded)

@@ -49,6 +49,10 @@ describe('the main window', () => {
     await expect.poll(() => app.page.title()).toBe('Brisklode');
   });
 
+  it('leaves no way back to the blank page the window opened on', async () => {
+    await expect.poll(() => app.page.evaluate<number>('history.length')).toBe(1);
+  });
+
   it("has `api` with exactly the 19 operations before the page's own scripts run", async () => {
     await app.page.addInitScript(() => {
       const page = globalThis as unknown as Partial<PageGlobals>;
