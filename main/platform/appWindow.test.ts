@@ -39,6 +39,8 @@ function scriptedBrowser(script: Script) {
     for (const text of chunk.split('\0').filter(Boolean)) {
       const command = JSON.parse(text) as Command;
       commands.push(command);
+      // A real browser shuts down when asked to close.
+      if (command.method === 'Browser.close') exit();
       const { result = {}, error, events = [] } = script(command);
       const reply = error ? { id: command.id, error: { message: error } } : { id: command.id, result };
       fromBrowser.write([reply, ...events].map((message) => `${JSON.stringify(message)}\0`).join(''));
@@ -107,6 +109,13 @@ describe('AppWindow', () => {
       isMaximized: false,
       normalBounds: { x: 10, y: 20, width: 1000, height: 700 },
     });
+  });
+
+  it('asks the browser to close over the protocol, and sends no signal to one that exits by itself', async () => {
+    const window = await openWindow(startUp());
+    await window.close();
+    expect(browser?.commands.at(-1)?.method).toBe('Browser.close');
+    expect(browser?.process.child.kill).not.toHaveBeenCalled();
   });
 
   it('starts no bounds poll when the window went away while it opened', async () => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { ConnectionConfig } from '../../shared/types';
 import { startApp, type RunningApp } from './support/app';
-import { closedPort, connectionDialog, savedConnection, serverAddress, sidebar } from './support/sidebar';
+import { closedPort, connectionDialog, savedConnection, serverAddress, sidebar } from './support/connection';
 
 const server = serverAddress(inject('mongoUri'));
 

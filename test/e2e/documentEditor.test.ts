@@ -23,7 +23,7 @@ import {
   rowAction,
   treeValue,
 } from './support/documentEditor';
-import { connectTo } from './support/connect';
+import { connectThroughBridge } from './support/connection';
 import { exposeStores, runQuery } from './support/results';
 
 const mongoUri = inject('mongoUri');
@@ -82,7 +82,7 @@ async function storedMembers(id: ObjectId): Promise<Array<[string, string]>> {
 async function startConnected(): Promise<{ app: RunningApp; page: Page }> {
   const app = await startApp();
   await exposeStores(app.page);
-  await connectTo(app.page, mongoUri);
+  await connectThroughBridge(app.page, mongoUri);
   return { app, page: app.page };
 }
 
@@ -120,6 +120,8 @@ describe('document editor in the real app', () => {
     await runQuery(page, database, 'people', PEOPLE_QUERY);
     await page.getByRole('button', { name: 'Next page' }).click();
     await expect.poll(() => rangeText(page)).toBe('51-60 of 60');
+    // The grid draws the new page a moment after the toolbar counts it.
+    await expect.poll(() => cell(page, 0, 'n').textContent()).toBe('50');
 
     await rowAction(page, 0, 'Edit document');
     const panel = editorPanel(page);
@@ -180,6 +182,8 @@ describe('document editor in the real app', () => {
     await runQuery(page, database, 'people', PEOPLE_QUERY);
     await page.getByRole('button', { name: 'Next page' }).click();
     await expect.poll(() => rangeText(page)).toBe('51-60 of 60');
+    // The grid draws the new page a moment after the toolbar counts it.
+    await expect.poll(() => cell(page, 0, 'n').textContent()).toBe('50');
     await rowAction(page, 0, 'Edit document');
     await treeValue(page, 'name').fill('never saved');
 
@@ -254,7 +258,7 @@ describe('type fidelity of a save', () => {
     app = await startApp();
     const { page } = app;
     await exposeStores(page);
-    await connectTo(page, mongoUri);
+    await connectThroughBridge(page, mongoUri);
     await saveAndCompare(
       page,
       async () => {
@@ -270,7 +274,7 @@ describe('type fidelity of a save', () => {
     app = await startApp();
     const { page } = app;
     await exposeStores(page);
-    await connectTo(page, mongoUri);
+    await connectThroughBridge(page, mongoUri);
     await saveAndCompare(
       page,
       async () => {

@@ -6,7 +6,7 @@ import NodeWebSocket from 'ws';
 import { OPERATION_NAMES } from '../../shared/operations';
 import { startApp, type RunningApp } from './support/app';
 import type { PageGlobals } from './support/pageGlobals';
-import { dismissFirstStartDialog } from './support/sidebar';
+import { dismissFirstStartDialog } from './support/connection';
 
 let scratch: string;
 let openerLog: string;
@@ -47,6 +47,10 @@ describe('the main window', () => {
 
   it('shows the page titled "Brisklode"', async () => {
     await expect.poll(() => app.page.title()).toBe('Brisklode');
+  });
+
+  it('leaves no way back to the blank page the window opened on', async () => {
+    await expect.poll(() => app.page.evaluate<number>('history.length')).toBe(1);
   });
 
   it("has `api` with exactly the 19 operations before the page's own scripts run", async () => {

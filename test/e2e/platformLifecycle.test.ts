@@ -4,11 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { spawnService, startApp, type RunningApp } from './support/app';
 import type { PageGlobals } from './support/pageGlobals';
-
-interface WindowInfo {
-  windowId: number;
-  bounds: { left: number; top: number; width: number; height: number; windowState: string };
-}
+import { closeWindow, currentBounds, windowOf } from './support/window';
 
 let dataDir: string;
 const running: RunningApp[] = [];
@@ -25,30 +21,6 @@ async function start(): Promise<RunningApp> {
   const app = await startApp({ dataDir });
   running.push(app);
   return app;
-}
-
-async function windowOf(app: RunningApp): Promise<{ info: WindowInfo; set(bounds: object): Promise<void> }> {
-  const session = await app.browser.newBrowserCDPSession();
-  const { targetInfos } = (await session.send('Target.getTargets')) as {
-    targetInfos: { targetId: string; type: string }[];
-  };
-  const targetId = targetInfos.find((target) => target.type === 'page')!.targetId;
-  const info = (await session.send('Browser.getWindowForTarget', { targetId })) as unknown as WindowInfo;
-  return {
-    info,
-    set: async (bounds) => {
-      await session.send('Browser.setWindowBounds', { windowId: info.windowId, bounds });
-    },
-  };
-}
-
-async function currentBounds(app: RunningApp): Promise<WindowInfo['bounds']> {
-  return (await windowOf(app)).info.bounds;
-}
-
-async function closeWindow(app: RunningApp): Promise<number | null> {
-  await app.page.close();
-  return app.service.exited;
 }
 
 const storedState = () =>

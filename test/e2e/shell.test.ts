@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './support/app';
-import { dismissFirstStartDialog } from './support/sidebar';
+import { dismissFirstStartDialog } from './support/connection';
+import { box, drag, EDITOR_HANDLE, SIDEBAR_HANDLE } from './support/panes';
 
 type MountEvent = { kind: 'class'; old: string | null } | { kind: 'mount' };
 
@@ -37,24 +38,6 @@ async function classAtMount(page: Page): Promise<string | null> {
 function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate<string | null>(`localStorage.getItem(${JSON.stringify(key)})`);
 }
-
-async function box(page: Page, selector: string) {
-  const found = await page.locator(selector).boundingBox();
-  if (!found) throw new Error(`${selector} is not on screen`);
-  return found;
-}
-
-async function drag(page: Page, selector: string, to: { x?: number; y?: number }): Promise<void> {
-  const handle = await box(page, selector);
-  const start = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x ?? start.x, to.y ?? start.y, { steps: 8 });
-  await page.mouse.up();
-}
-
-const SIDEBAR_HANDLE = '[role="separator"][aria-label="Resize sidebar"]';
-const EDITOR_HANDLE = '[role="separator"][aria-label="Resize editor"]';
 
 describe('application shell', () => {
   let app: RunningApp | undefined;

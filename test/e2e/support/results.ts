@@ -1,14 +1,19 @@
 import type { Page } from 'playwright-core';
+import { dismissFirstStartDialog } from './connection';
 
 // Page-side code is written as text: the service-side types of this project know no DOM.
 
-/** Reloads the page asking it, before its scripts run, to publish its stores for the test to drive. */
+/**
+ * Reloads the page asking it, before its scripts run, to publish its stores for the test to drive, and
+ * closes the connection dialog that a data folder without saved connections opens at each load.
+ */
 export async function exposeStores(page: Page, ...initScripts: string[]): Promise<void> {
   for (const content of ['window.__brisklodeExposeStores = true;', ...initScripts]) {
     await page.addInitScript({ content });
   }
   await page.reload();
   await page.locator('[data-pane="results"]').waitFor();
+  await dismissFirstStartDialog(page);
 }
 
 /** Runs a query from page 1 through the results store, as the editor's Run does. */
