@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { codeEditorText } from './editorPanel';
 
 /** The document editor panel, whichever title it shows. */
 export function editorPanel(page: Page): Locator {
@@ -27,14 +28,7 @@ export async function openJsonMode(page: Page): Promise<void> {
 
 /** The JSON editor's text as drawn, lines in order and joined by line feeds. */
 export function jsonEditorText(page: Page): Promise<string> {
-  return page.evaluate<string>(`(() => {
-    const lines = [...document.querySelectorAll('[data-code-editor="json"] .view-line')];
-    return lines
-      .map((line) => ({ top: parseFloat(line.style.top), text: line.textContent.replace(/\\u00a0/g, ' ') }))
-      .sort((a, b) => a.top - b.top)
-      .map((line) => line.text)
-      .join('\\n');
-  })()`);
+  return codeEditorText(page, '[data-code-editor="json"]');
 }
 
 /** Answers the confirmation on show with its confirm button. */

@@ -27,14 +27,19 @@ export async function typeQuery(page: Page, text: string): Promise<void> {
   await page.keyboard.press('Escape');
 }
 
-/** The query editor's whole text as drawn, lines joined by line feeds. */
-export async function editorText(page: Page): Promise<string> {
+/** The whole text of the code editor inside `area`, as drawn, lines joined by line feeds. */
+export function codeEditorText(page: Page, area: string): Promise<string> {
   return page.evaluate<string>(`(() => {
-    const lines = [...document.querySelectorAll('${QUERY_EDITOR} .view-line')];
+    const lines = [...document.querySelectorAll('${area} .view-line')];
     return lines
       .map((line) => ({ top: parseFloat(line.style.top), text: line.textContent.replace(/\\u00a0/g, ' ') }))
       .sort((a, b) => a.top - b.top)
       .map((line) => line.text)
       .join('\\n');
   })()`);
+}
+
+/** The query editor's whole text as drawn, lines joined by line feeds. */
+export function editorText(page: Page): Promise<string> {
+  return codeEditorText(page, QUERY_EDITOR);
 }
