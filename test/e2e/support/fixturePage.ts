@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { testBrowserPath } from './browser';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -67,7 +68,7 @@ export async function openFixturePage(fixtureRoot: string): Promise<FixturePage>
     await rm(outDir, { recursive: true, force: true });
   };
   try {
-    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+    browser = await chromium.launch({ executablePath: testBrowserPath(), headless: true });
     const page = await browser.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
     const { port } = server.address() as AddressInfo;
