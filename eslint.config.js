@@ -32,6 +32,8 @@ export default tseslint.config(
             { target: './bridge', from: ['./main', './renderer'] },
             { target: './main', from: ['./renderer', './bridge'] },
             { target: './main/platform', from: ['./main/!(platform)/**/*', './main/*.ts'] },
+            // The desktop shell knows no MongoDB record and no operation of the application.
+            { target: './main/platform', from: ['./shared/types.ts', './shared/operations.ts'] },
             { target: './renderer', from: ['./main'] },
           ],
         },

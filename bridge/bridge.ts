@@ -8,7 +8,11 @@ declare const BRISKLODE_BRIDGE_CONFIG: BridgeConfig;
 
 const FRAGMENT_KEY = 'brisklode-key';
 
-/** Without an injected secret the address fragment brings it once; it is removed from the address bar. */
+/**
+ * Without an injected secret the address fragment brings a one-time key, removed from the address bar at
+ * once. The service answers the first connection with a session secret, which replaces the key in this
+ * tab's storage and serves its later connections and reloads.
+ */
 function takePageSecret(): string | null {
   const fragment = new URLSearchParams(location.hash.slice(1));
   const fromFragment = fragment.get(FRAGMENT_KEY);
@@ -22,15 +26,21 @@ function takePageSecret(): string | null {
 
 function publish(config: BridgeConfig): void {
   if (window.top !== window || location.origin !== config.origin) return;
-  const secret = config.secret ?? takePageSecret();
+  let secret = config.secret ?? takePageSecret();
   if (!secret) return;
-  const client = new ChannelClient((events) => {
-    const socket = new WebSocket(config.channelUrl, [CHANNEL_PROTOCOL, CHANNEL_SECRET_PREFIX + secret]);
-    socket.onopen = () => events.open();
-    socket.onmessage = (event) => events.message(event.data);
-    socket.onclose = () => events.close();
-    return socket;
-  });
+  const client = new ChannelClient(
+    (events) => {
+      const socket = new WebSocket(config.channelUrl, [CHANNEL_PROTOCOL, CHANNEL_SECRET_PREFIX + secret]);
+      socket.onopen = () => events.open();
+      socket.onmessage = (event) => events.message(event.data);
+      socket.onclose = (event) => events.close(event.code);
+      return socket;
+    },
+    (session) => {
+      secret = session;
+      sessionStorage.setItem(FRAGMENT_KEY, session);
+    },
+  );
   Object.defineProperty(window, 'api', { value: createApi(client), enumerable: true });
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChannelRequest } from '../shared/channelMessages';
+import { MAX_MESSAGE_BYTES, type ChannelRequest } from '../shared/channelMessages';
 import { ChannelClient, type ChannelSocketEvents } from './channelClient';
 
 class FakeSocket {
@@ -16,20 +16,24 @@ class FakeSocket {
   reply(reply: object): void {
     this.events.message(JSON.stringify(reply));
   }
-  close(): void {
+  close(code?: number): void {
     this.readyState = 3;
-    this.events.close();
+    this.events.close(code);
   }
 }
 
 function setup() {
   const sockets: FakeSocket[] = [];
-  const client = new ChannelClient((events) => {
-    const socket = new FakeSocket(events);
-    sockets.push(socket);
-    return socket;
-  });
-  return { client, sockets };
+  const granted: string[] = [];
+  const client = new ChannelClient(
+    (events) => {
+      const socket = new FakeSocket(events);
+      sockets.push(socket);
+      return socket;
+    },
+    (secret) => granted.push(secret),
+  );
+  return { client, sockets, granted };
 }
 
 describe('ChannelClient', () => {
@@ -83,6 +87,39 @@ describe('ChannelClient', () => {
     expect(sockets[1]!.sent).toEqual([{ id: 3, name: 'listHistory', args: [] }]);
     sockets[1]!.reply({ id: 3, ok: true, value: [] });
     await expect(next).resolves.toEqual([]);
+  });
+
+  it('fails a request over the size limit without sending it, and the channel serves the next call', async () => {
+    const { client, sockets } = setup();
+    const huge = client.request('searchHistory', ['x'.repeat(MAX_MESSAGE_BYTES)]);
+    await expect(huge).rejects.toThrow('The request is larger than the 64 MiB the request channel accepts');
+    const wide = client.request('searchHistory', ['\u00e9'.repeat(MAX_MESSAGE_BYTES / 2)]);
+    await expect(wide).rejects.toThrow('larger than the 64 MiB');
+    const next = client.request('listHistory', []);
+    sockets[0]!.open();
+    expect(sockets[0]!.sent).toEqual([{ id: 3, name: 'listHistory', args: [] }]);
+    sockets[0]!.reply({ id: 3, ok: true, value: [] });
+    await expect(next).resolves.toEqual([]);
+  });
+
+  it('says so when the service closed the channel over a message too large', async () => {
+    const { client, sockets } = setup();
+    const call = client.request('listDatabases', []);
+    sockets[0]!.open();
+    sockets[0]!.close(1009);
+    await expect(call).rejects.toThrow(
+      'The request channel closed: a request was larger than the 64 MiB it accepts',
+    );
+  });
+
+  it('hands a granted session secret on and takes it for no reply', async () => {
+    const { client, sockets, granted } = setup();
+    const call = client.request('listDatabases', []);
+    sockets[0]!.open();
+    sockets[0]!.reply({ session: 'b'.repeat(64) });
+    sockets[0]!.reply({ id: 1, ok: true, value: [] });
+    await expect(call).resolves.toEqual([]);
+    expect(granted).toEqual(['b'.repeat(64)]);
   });
 
   it('ignores a reply to no waiting call', async () => {

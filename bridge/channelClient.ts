@@ -1,4 +1,10 @@
-import type { ChannelReply, ChannelRequest } from '../shared/channelMessages';
+import {
+  CLOSE_TOO_LARGE,
+  MAX_MESSAGE_BYTES,
+  type ChannelReply,
+  type ChannelRequest,
+  type ChannelSessionGrant,
+} from '../shared/channelMessages';
 
 /** What the client needs of an open WebSocket. */
 export interface ChannelSocket {
@@ -10,12 +16,22 @@ export interface ChannelSocket {
 export interface ChannelSocketEvents {
   open(): void;
   message(data: unknown): void;
-  close(): void;
+  /** `code` is the WebSocket close code, when the socket gives one. */
+  close(code?: number): void;
 }
 
 export type OpenChannelSocket = (events: ChannelSocketEvents) => ChannelSocket;
 
 const OPEN = 1;
+const LIMIT_TEXT = `${MAX_MESSAGE_BYTES / (1024 * 1024)} MiB`;
+const encoder = new TextEncoder();
+
+/** Whether the text takes more UTF-8 bytes than the channel accepts; encodes only when it may. */
+function overLimit(text: string): boolean {
+  // A UTF-16 unit takes one to three UTF-8 bytes.
+  if (text.length * 3 <= MAX_MESSAGE_BYTES) return false;
+  return text.length > MAX_MESSAGE_BYTES || encoder.encode(text).byteLength > MAX_MESSAGE_BYTES;
+}
 
 interface PendingRequest {
   resolve: (value: unknown) => void;
@@ -32,13 +48,23 @@ export class ChannelClient {
   private readonly pending = new Map<number, PendingRequest>();
   private readonly unsent: string[] = [];
 
-  constructor(private readonly openSocket: OpenChannelSocket) {}
+  /** `onSessionSecret` receives the secret the service grants for later connections. */
+  constructor(
+    private readonly openSocket: OpenChannelSocket,
+    private readonly onSessionSecret: (secret: string) => void = () => undefined,
+  ) {}
 
+  /** A request larger than the channel accepts fails here, without costing the other calls their channel. */
   request(name: string, args: unknown[]): Promise<unknown> {
     const message: ChannelRequest = { id: this.nextId++, name, args };
     return new Promise((resolve, reject) => {
+      const text = JSON.stringify(message);
+      if (overLimit(text)) {
+        reject(new Error(`The request is larger than the ${LIMIT_TEXT} the request channel accepts`));
+        return;
+      }
       this.pending.set(message.id, { resolve, reject });
-      this.transmit(JSON.stringify(message));
+      this.transmit(text);
     });
   }
 
@@ -54,13 +80,17 @@ export class ChannelClient {
         for (const text of this.unsent.splice(0)) socket.send(text);
       },
       message: (data) => this.receive(data),
-      close: () => {
+      close: (code) => {
         if (this.socket !== socket) return;
         this.socket = undefined;
         this.unsent.length = 0;
         const waiting = [...this.pending.values()];
         this.pending.clear();
-        for (const request of waiting) request.reject(new Error('The request channel closed'));
+        const text =
+          code === CLOSE_TOO_LARGE
+            ? `The request channel closed: a request was larger than the ${LIMIT_TEXT} it accepts`
+            : 'The request channel closed';
+        for (const request of waiting) request.reject(new Error(text));
       },
     });
     this.socket = socket;
@@ -69,7 +99,12 @@ export class ChannelClient {
 
   private receive(data: unknown): void {
     if (typeof data !== 'string') return;
-    const reply = JSON.parse(data) as ChannelReply;
+    const message = JSON.parse(data) as ChannelReply | ChannelSessionGrant;
+    if ('session' in message) {
+      this.onSessionSecret(message.session);
+      return;
+    }
+    const reply = message;
     const request = this.pending.get(reply.id);
     if (!request) return;
     this.pending.delete(reply.id);

@@ -14,10 +14,9 @@ function recordingClient() {
 }
 
 describe('createApi', () => {
-  it('has exactly the 19 operations, in table order', () => {
+  it('has exactly the operations of the table, in its order', () => {
     const api = createApi(recordingClient());
     expect(Object.keys(api)).toEqual([...OPERATION_NAMES]);
-    expect(Object.keys(api)).toHaveLength(19);
     expect(Object.isFrozen(api)).toBe(true);
   });
 

@@ -1,8 +1,9 @@
 import { registerConnectionHandlers } from './connections/connectionHandlers';
 import { registerDatabaseHandlers } from './database/databaseHandlers';
 import { registerHistoryHandlers } from './history/historyHandlers';
-import type { Api } from '../shared/operations';
-import { HandlerRegistry } from './platform/handlerRegistry';
+import { checkOperationArguments } from '../shared/operationArguments';
+import { OPERATION_NAMES, type Api } from '../shared/operations';
+import { HandlerRegistry, type ArgumentCheck } from './platform/handlerRegistry';
 import { registerSchemaHandlers } from './schema/schemaHandlers';
 import type { Services } from './services';
 
@@ -60,4 +61,11 @@ export function registerAllHandlers(registry: HandlerRegistry<Api>, services: Se
     registerDocumentHandlers(inner, connectionManager);
   });
   registerHistoryHandlers(registry, historyStore);
+}
+
+/** The registry of the request channel: no handler runs before its call's arguments pass their check. */
+export function createHandlerRegistry(): HandlerRegistry<Api> {
+  const argumentChecks: Partial<Record<keyof Api, ArgumentCheck>> = {};
+  for (const name of OPERATION_NAMES) argumentChecks[name] = (args) => checkOperationArguments(name, args);
+  return new HandlerRegistry<Api>({ argumentChecks });
 }

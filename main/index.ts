@@ -4,22 +4,20 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { errorMessage } from '../shared/errorMessage';
-import type { Api } from '../shared/operations';
 import { AppWindow, type WindowPage } from './platform/appWindow';
 import { bridgeScript } from './platform/bridgeScript';
 import { locateBrowser } from './platform/browserLocator';
 import { resolveDataDir } from './platform/dataDir';
 import { openExternal } from './platform/externalOpener';
 import { shortcutWatcherScript } from './platform/shortcutWatcher';
+import { removeStaleTempFiles } from './platform/settingsStore';
 import { acquireInstanceLock } from './platform/singleInstance';
 import type { RequestChannel } from './platform/requestChannel';
 import { MainWindow } from './window/mainWindow';
-import { createWindowStore } from './window/windowState';
+import { createWindowStore, MIN_HEIGHT, MIN_WIDTH } from './window/windowState';
 
 const APP_ID = 'com.brisklode';
 const BACKGROUND_COLOR = '#18181b';
-const MIN_WIDTH = 800;
-const MIN_HEIGHT = 600;
 
 const dataDir = resolveDataDir();
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -31,20 +29,18 @@ const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(reso
 async function serve(devServerUrl: string | undefined, hasBrowser: boolean): Promise<RequestChannel> {
   await nextTurn();
   const [
-    { HandlerRegistry },
     { preferredChannelPort, RequestChannel },
     { createServices },
-    { registerAllHandlers },
+    { createHandlerRegistry, registerAllHandlers },
     bridgeSource,
   ] = await Promise.all([
-    import('./platform/handlerRegistry'),
     import('./platform/requestChannel'),
     // The driver comes with these, the heaviest of all.
     import('./services'),
     import('./handlers'),
     readBridgeSource(),
   ]);
-  const registry = new HandlerRegistry<Api>();
+  const registry = createHandlerRegistry();
   registerAllHandlers(registry, createServices(dataDir));
   const channel = await RequestChannel.listen({
     registry,
@@ -92,6 +88,7 @@ async function start(): Promise<void> {
     console.log('Brisklode is already running.');
     return;
   }
+  removeStaleTempFiles(dataDir);
 
   const devServerUrl = process.env.BRISKLODE_DEV_SERVER_URL;
   const testMode = process.env.BRISKLODE_TEST_MODE === '1';

@@ -9,6 +9,7 @@ import './stores/historyStore';
 import './stores/resultsStore';
 import './stores/themeStore';
 import './stores/schemaStore';
+import './exposeStores';
 import { App } from './App';
 
 // Set before any editor exists; the code-editor component itself loads with the first editor.

@@ -65,3 +65,5 @@ export interface Api {
   searchHistory(query: string): Promise<HistoryEntry[]>;
   deleteHistoryEntry(id: string): Promise<OperationResult>;
 }
+
+export type OperationArgs<N extends OperationName> = Parameters<Api[N]>;

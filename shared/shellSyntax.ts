@@ -2,6 +2,8 @@
 // and the rewrites into strict JSON built on it. Every rule acts only where it starts outside quoted text, so a string value that looks like query syntax keeps its value. Each rule is a sticky regular
 // expression tried at one position, with no nested quantifiers: a whole rewrite runs in linear time.
 
+import { readDateText } from './dateText';
+
 interface Rewrite {
   end: number;
   replacement: string;
@@ -96,15 +98,27 @@ function rewriteOutsideQuotes(text: string, rule: Rule, regexLiterals: boolean):
 }
 
 /** A rule for a constructor call: `name` must not follow a letter, digit or underscore. */
-function constructorRule(name: string, pattern: RegExp, build: (groups: string[]) => string): Rule {
+function constructorRule(
+  name: string,
+  pattern: RegExp,
+  build: (groups: string[], call: string) => string,
+): Rule {
   return (text, at) => {
     if (!text.startsWith(name, at) || (at > 0 && WORD_CHAR.test(text.charAt(at - 1)))) return null;
     pattern.lastIndex = at;
     const match = pattern.exec(text);
     if (!match) return null;
-    return { end: pattern.lastIndex, replacement: build(match.slice(1)) };
+    return { end: pattern.lastIndex, replacement: build(match.slice(1), match[0]) };
   };
 }
+
+/** A date constructor's wrapper; a text that does not read as a date fails the parse, naming the call. */
+function dateWrapper([date]: string[], call: string): string {
+  if (readDateText(date as string) === undefined) throw new Error(`${INVALID_DATE_PREFIX}${call}`);
+  return `{"$date": ${JSON.stringify(date)}}`;
+}
+
+export const INVALID_DATE_PREFIX = 'Invalid date in query: ';
 
 const CONSTRUCTOR_RULES: Rule[] = [
   constructorRule(
@@ -112,16 +126,8 @@ const CONSTRUCTOR_RULES: Rule[] = [
     /ObjectId\s*\(\s*['"]([0-9a-fA-F]{24})['"]\s*\)/y,
     ([hex]) => `{"$oid": "${hex}"}`,
   ),
-  constructorRule(
-    'ISODate',
-    /ISODate\s*\(\s*['"]([^'"]+)['"]\s*\)/y,
-    ([date]) => `{"$date": ${JSON.stringify(date)}}`,
-  ),
-  constructorRule(
-    'new',
-    /new\s+Date\s*\(\s*['"]([^'"]+)['"]\s*\)/y,
-    ([date]) => `{"$date": ${JSON.stringify(date)}}`,
-  ),
+  constructorRule('ISODate', /ISODate\s*\(\s*['"]([^'"]+)['"]\s*\)/y, dateWrapper),
+  constructorRule('new', /new\s+Date\s*\(\s*['"]([^'"]+)['"]\s*\)/y, dateWrapper),
   constructorRule(
     'NumberLong',
     /NumberLong\s*\(\s*['"]?(\d+)['"]?\s*\)/y,

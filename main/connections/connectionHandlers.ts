@@ -20,7 +20,7 @@ export function registerConnectionHandlers(
       await connectionsStore.stampLastUsed(config.id, Date.now());
       return { success: true };
     } catch (error) {
-      return { success: false, error: errorText(error, config) };
+      return { success: false, error: errorText(error) };
     }
   });
   registry.handle('disconnect', async () => {

@@ -24,6 +24,16 @@ describe('ConnectionManager', () => {
     expect(reply).toEqual({ success: false, error: expect.stringMatching(/scheme/i) });
   });
 
+  it('a one-letter password does not blot its letters out of the failure message', async () => {
+    const reply = await new ConnectionManager().testConnection({
+      id: 'c',
+      name: 'short',
+      mode: 'uri',
+      uri: 'mongodb://ann:e@/x',
+    });
+    expect(reply).toEqual({ success: false, error: 'Protocol and host list are required in the uri' });
+  });
+
   it('disconnect without a client does nothing', async () => {
     const manager = new ConnectionManager();
     await expect(manager.disconnect()).resolves.toBeUndefined();

@@ -6,7 +6,9 @@ import { errorText } from './errorText';
 
 export const NOT_CONNECTED = 'Not connected to MongoDB';
 
-const CLIENT_OPTIONS = { serverSelectionTimeoutMS: 5000, connectTimeoutMS: 10000 } as const;
+// Every read decodes stored regular expressions as BSONRegExp: a JavaScript RegExp would turn the flag
+// "s" into "g" (which Extended JSON refuses) and drop "x", "l" and "u".
+const CLIENT_OPTIONS = { serverSelectionTimeoutMS: 5000, connectTimeoutMS: 10000, bsonRegExp: true } as const;
 
 /** The driver loads with the first connection: a service that only lists saved connections needs none. */
 const loadDriver = () => import('mongodb');
@@ -55,7 +57,7 @@ export class ConnectionManager {
       const reply = await client.db().admin().command({ ping: 1 });
       return { success: true, serverInfo: serializeDocument(reply) as OperationResult['serverInfo'] };
     } catch (error) {
-      return { success: false, error: errorText(error, config) };
+      return { success: false, error: errorText(error) };
     } finally {
       await client?.close().catch(() => undefined);
     }

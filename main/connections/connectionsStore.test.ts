@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { ConnectionConfig } from '../../shared/types';
 import { SecretBox } from '../platform/secretBox';
+import { SecretKey } from '../platform/secretKey';
 import { ConnectionsStore, type SecretKeySource } from './connectionsStore';
 
 const keyOf = (key: Uint8Array): SecretKeySource => ({ getKey: async () => key });
@@ -53,6 +54,44 @@ describe('ConnectionsStore', () => {
       [undefined, expect.stringMatching(/^brisklode-secret:v1:/)],
     ]);
     expect(await new ConnectionsStore(dataDir, keyOf(key)).listConnections()).toEqual([formEntry, uriEntry]);
+  });
+
+  it.each<[string, Partial<Record<'password' | 'uri', unknown>>]>([
+    ['a password that is a number', { password: 1234 }],
+    ['a password that is a list', { password: ['hunter', 2] }],
+    ['a connection string that is an object', { uri: { user: 'ann', password: 't0ps3cret' } }],
+    ['a password that looks protected', { password: 'brisklode-secret:v1:hunter2' }],
+  ])('protects %s from the page and lists it back as sent', async (_case, secrets) => {
+    const store = new ConnectionsStore(dataDir, keyOf(key));
+    const sent = {
+      ...formEntry,
+      id: 'conn_9',
+      password: undefined,
+      ...secrets,
+    } as unknown as ConnectionConfig;
+    await store.saveConnection(sent);
+    const stored = storedEntries(store).find((entry) => entry.id === 'conn_9')!;
+    for (const [field, value] of Object.entries(secrets)) {
+      const kept = stored[field as 'password' | 'uri'];
+      expect(kept).toMatch(/^brisklode-secret:v1:/);
+      expect(kept).not.toEqual(value);
+      expect(JSON.stringify(stored)).not.toContain(JSON.stringify(value).slice(1, -1));
+    }
+    const listed = (await new ConnectionsStore(dataDir, keyOf(key)).listConnections()).find(
+      (entry) => entry.id === 'conn_9',
+    );
+    expect(listed).toEqual(JSON.parse(JSON.stringify(sent)));
+  });
+
+  it('a protected value that the page sends is protected again, and lists back as it was sent', async () => {
+    const store = new ConnectionsStore(dataDir, keyOf(key));
+    await store.saveConnection(formEntry);
+    const copied = storedEntries(store)[0]!.password!;
+    await store.saveConnection({ ...uriEntry, uri: copied });
+    const stored = storedEntries(store)[1]!.uri!;
+    expect(stored).toMatch(/^brisklode-secret:v1:/);
+    expect(stored).not.toBe(copied);
+    expect((await store.listConnections())[1]?.uri).toBe(copied);
   });
 
   it('lists an entry stored in clear unchanged and protects it at the next write', async () => {
@@ -132,6 +171,31 @@ describe('ConnectionsStore', () => {
       await store.stampLastUsed('conn_1', 5);
       expect(storedEntries(store)[0]?.password).toBe(JSON.parse(before).connections[0].password);
     });
+  });
+
+  it('a damaged key file fails every operation, names the key file, and the secrets come back once it is mended', async () => {
+    const noKeyring = async () => Promise.reject(new Error('no keyring'));
+    const keyring = { load: noKeyring, save: noKeyring };
+    await new ConnectionsStore(
+      dataDir,
+      new SecretKey({ dataDir, keyring, warn: () => undefined }),
+    ).saveConnection(formEntry);
+    const secretKey = new SecretKey({ dataDir, keyring, warn: () => undefined });
+    const keyFile = readFileSync(secretKey.path, 'utf8');
+    writeFileSync(secretKey.path, keyFile.replace('"file"', '"File"'));
+    const store = new ConnectionsStore(dataDir, secretKey);
+    const before = fileText(store);
+    await expect(store.listConnections()).rejects.toThrow(
+      `The secret key file ${secretKey.path} holds no valid key`,
+    );
+    await expect(store.saveConnection(uriEntry)).rejects.toThrow(secretKey.path);
+    await expect(store.unreadableSecrets(formEntry)).rejects.toThrow(secretKey.path);
+    expect(fileText(store)).toBe(before);
+    expect(readFileSync(secretKey.path, 'utf8')).toBe(keyFile.replace('"file"', '"File"'));
+
+    writeFileSync(secretKey.path, keyFile);
+    const mended = new ConnectionsStore(dataDir, new SecretKey({ dataDir, keyring, warn: () => undefined }));
+    expect(await mended.listConnections()).toEqual([formEntry]);
   });
 
   it.each([

@@ -1,5 +1,7 @@
+import { errorMessage } from '../../shared/errorMessage';
 import type { ConnectionConfig } from '../../shared/types';
 import { isSealed, SecretBox } from '../platform/secretBox';
+import { DamagedKeyError } from '../platform/secretKey';
 import { SettingsStore } from '../platform/settingsStore';
 
 export type SecretField = 'password' | 'uri';
@@ -19,7 +21,8 @@ export interface SecretKeySource {
  * The saved connections, in the order first saved. Each entry's `password` and `uri` are sealed in the
  * file and given out in clear; a clear value left by an older write is sealed at the next write. A
  * sealed value that cannot be opened now stays in the file as it is, and the entry is given out
- * without that field.
+ * without that field. Only values read from the file can be taken as sealed already: whatever the page
+ * sends is sealed, even a text that looks sealed, and a value that is not text is sealed as its JSON.
  */
 export class ConnectionsStore {
   private readonly store: SettingsStore<ConnectionsFile>;
@@ -47,7 +50,7 @@ export class ConnectionsStore {
     await this.prepare(config);
     const entries = this.read();
     const index = entries.findIndex((entry) => entry.id === config.id);
-    const next = { ...config };
+    const next = this.seal(config, 'page');
     if (index < 0) {
       entries.push(next);
     } else {
@@ -82,18 +85,21 @@ export class ConnectionsStore {
 
   /**
    * Fetches the key once it is first needed, before a read-change-write, so that the change itself
-   * runs without a wait. A failure is kept: reads go on without the key, writes that must seal fail.
+   * runs without a wait. A key that cannot be had now is kept as a failure: reads go on without it,
+   * writes that must seal fail. A damaged key file fails every operation that meets a secret, as a
+   * damaged settings file would, so that nothing is written until it is repaired.
    */
   private async prepare(incoming?: ConnectionConfig): Promise<void> {
     if (this.box) return;
     const needsKey = [...this.read(), ...(incoming ? [incoming] : [])].some((entry) =>
-      SECRET_FIELDS.some((field) => typeof entry[field] === 'string' && entry[field] !== ''),
+      SECRET_FIELDS.some((field) => holdsSecret(entry[field])),
     );
     if (!needsKey) return;
     try {
       this.box = new SecretBox(await this.secretKey.getKey());
       this.keyFailure = null;
     } catch (error) {
+      if (error instanceof DamagedKeyError) throw error;
       this.keyFailure = error;
     }
   }
@@ -103,7 +109,7 @@ export class ConnectionsStore {
       const value = saved[field];
       if (typeof value !== 'string' || !isSealed(value) || config[field] !== undefined) return false;
       if (field === 'uri' && config.mode !== 'uri') return false;
-      return this.open(value, field) === null;
+      return this.open(value, field) === undefined;
     });
   }
 
@@ -113,14 +119,19 @@ export class ConnectionsStore {
       const value = shown[field];
       if (typeof value !== 'string' || !isSealed(value)) continue;
       const clear = this.open(value, field);
-      if (clear === null) delete shown[field];
-      else shown[field] = clear;
+      if (clear === undefined) delete shown[field];
+      else shown[field] = clear as string;
     }
     return shown;
   }
 
-  private open(sealed: string, field: SecretField): string | null {
-    return this.box ? this.box.open(sealed, field) : null;
+  /** The value sealed in the field, or undefined when it cannot be opened now. */
+  private open(sealed: string, field: SecretField): unknown {
+    if (!this.box) return undefined;
+    const text = this.box.open(sealed, field);
+    if (text !== null) return text;
+    const json = this.box.open(sealed, jsonContext(field));
+    return json === null ? undefined : (JSON.parse(json) as unknown);
   }
 
   private read(): ConnectionConfig[] {
@@ -134,23 +145,37 @@ export class ConnectionsStore {
   private write(entries: ConnectionConfig[]): void {
     this.store.set(
       'connections',
-      entries.map((entry) => this.seal(entry)),
+      entries.map((entry) => this.seal(entry, 'file')),
     );
   }
 
-  private seal(entry: ConnectionConfig): ConnectionConfig {
+  /** The entry with its secrets sealed; of an entry from the file, values sealed already stay. */
+  private seal(entry: ConnectionConfig, from: 'page' | 'file'): ConnectionConfig {
     const stored = { ...entry };
     for (const field of SECRET_FIELDS) {
-      const value = stored[field];
-      if (typeof value !== 'string' || value === '' || isSealed(value)) continue;
+      const value: unknown = stored[field];
+      if (!holdsSecret(value)) continue;
+      if (from === 'file' && typeof value === 'string' && isSealed(value)) continue;
       if (!this.box) {
-        const reason = this.keyFailure instanceof Error ? `: ${this.keyFailure.message}` : '';
+        const reason = this.keyFailure === null ? '' : `: ${errorMessage(this.keyFailure)}`;
         throw new Error(
           `The saved connections were not written: the key that protects their secrets is not available${reason}`,
         );
       }
-      stored[field] = this.box.seal(value, field);
+      stored[field] =
+        typeof value === 'string'
+          ? this.box.seal(value, field)
+          : this.box.seal(JSON.stringify(value), jsonContext(field));
     }
     return stored;
   }
+}
+
+function holdsSecret(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** A value that is not text is sealed under a context of its own, so that it opens as the same value. */
+function jsonContext(field: SecretField): string {
+  return `${field}:json`;
 }

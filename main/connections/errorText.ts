@@ -1,47 +1,23 @@
 import { errorMessage } from '../../shared/errorMessage';
-import type { ConnectionConfig } from '../../shared/types';
 
 /**
- * A failure's message (its text form when it has none) as a reply may carry it, with every secret of
- * the config masked: a client's message must never echo a password or a credentialed string.
+ * A failure's message (its text form when it has none) as a reply may carry it, with every credential
+ * masked where it stands: the password in the user information of a connection string and the value of
+ * a password field. Masking by place rather than by the password's text shows nothing of a password of
+ * any length, not even where its letters occur in the rest of the message.
  */
-export function errorText(error: unknown, config?: Pick<ConnectionConfig, 'password' | 'uri'>): string {
-  let text = errorMessage(error);
-  if (!config) return text;
-  const secrets = new Set<string>();
-  if (config.password) {
-    secrets.add(config.password);
-    secrets.add(encodeURIComponent(config.password));
-  }
-  const userInfo = config.uri ? userInfoOf(config.uri) : '';
+export function errorText(error: unknown): string {
+  const text = errorMessage(error);
+  return text.replace(USER_INFO, maskUserInfo).replace(PASSWORD_FIELD, '$1***');
+}
+
+// "scheme://user:password@": the user information runs to the last "@" before the path, query or end.
+const USER_INFO = /\b([a-z][a-z0-9+.-]*:\/\/)([^\s/?#"'<>]*)@/gi;
+
+// `password: 'x'`, "password":"x", password=x.
+const PASSWORD_FIELD = /(["']?password["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;&}\])]+)/gi;
+
+function maskUserInfo(_match: string, scheme: string, userInfo: string): string {
   const colon = userInfo.indexOf(':');
-  if (config.uri && colon >= 0 && colon < userInfo.length - 1) {
-    const password = userInfo.slice(colon + 1);
-    secrets.add(config.uri);
-    secrets.add(userInfo);
-    secrets.add(password);
-    secrets.add(safeDecode(password));
-  }
-  // Longest first, so a whole string is masked before a part of it.
-  for (const secret of [...secrets].sort((a, b) => b.length - a.length)) {
-    if (secret) text = text.split(secret).join('***');
-  }
-  return text;
-}
-
-/** The user-info part ("user:password") of a connection string, or "" when it has none. */
-function userInfoOf(uri: string): string {
-  const rest = uri.replace(/^[^:/]*:\/\//, '');
-  const hostEnd = rest.search(/[/?#]/);
-  const authority = hostEnd < 0 ? rest : rest.slice(0, hostEnd);
-  const at = authority.lastIndexOf('@');
-  return at < 0 ? '' : authority.slice(0, at);
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+  return colon < 0 ? `${scheme}${userInfo}@` : `${scheme}${userInfo.slice(0, colon)}:***@`;
 }

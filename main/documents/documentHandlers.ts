@@ -6,7 +6,7 @@ import { errorText } from '../connections/errorText';
 import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
 import { deserializeDocument, deserializeId, serializeDocument } from './extendedJson';
-import { keepStoredNumberTypes } from './numberTypes';
+import { keepStoredValues } from './storedValues';
 
 /** The three single-document writes; every failure is caught into the reply. */
 export function registerDocumentHandlers(
@@ -19,11 +19,12 @@ export function registerDocumentHandlers(
   registry.handle('updateDocument', (database, collection, documentId, updatedDocument) =>
     caught(async () => {
       const target = collectionOf(database, collection);
-      const body = deserializeDocument(updatedDocument) as Document;
       const filter = byId(documentId);
-      delete body._id;
       const stored = await target.findOne(filter, { promoteValues: false });
-      const replacement = stored ? (keepStoredNumberTypes(body, stored) as Document) : body;
+      const replacement = stored
+        ? keepStoredValues(updatedDocument, stored)
+        : (deserializeDocument(updatedDocument) as Document);
+      delete replacement._id;
       const result = await target.replaceOne(filter, replacement);
       return { success: true, modifiedCount: result.modifiedCount };
     }),
@@ -46,8 +47,23 @@ export function registerDocumentHandlers(
   );
 }
 
+/**
+ * The filter of the one document with this id, matched as a value: an id that is an object of operator
+ * keys would otherwise select other documents, and no stored `_id` can hold one.
+ */
 function byId(serializedId: string): Filter<Document> {
-  return { _id: deserializeId(serializedId) } as Filter<Document>;
+  const id = deserializeId(serializedId);
+  const operators = isPlainObject(id) ? Object.keys(id).filter((key) => key.startsWith('$')) : [];
+  if (operators.length > 0) {
+    throw new Error(`A document id cannot be an object with operator keys (${operators.join(', ')})`);
+  }
+  return { _id: { $eq: id } } as Filter<Document>;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 async function caught(run: () => Promise<OperationResult>): Promise<OperationResult> {

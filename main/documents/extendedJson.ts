@@ -6,6 +6,8 @@
 // - a 64-bit integer beyond ±2^53 has no exact plain-number form, so it stays {"$numberLong": "…"};
 // - a "$numberLong", "$numberInt" or "$numberDouble" wrapper decodes to that BSON type, not to a plain
 //   number that the driver would store as a 32-bit integer or a double.
+// Decoding is also stricter than the library's: a wrapper whose content stands for no value is refused
+// (see wrapperDecoder.ts).
 //
 // BSON classes come from the driver's own copy of the library: the package imported directly is a
 // second instance, whose classes fail `instanceof` against the values that the driver returns.
@@ -13,6 +15,7 @@ import { BSON, Double, Int32, Long, ObjectId, type Document } from 'mongodb';
 
 import { isPlainRecord } from '../../shared/plainRecord';
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
+import { decodeWrapper, fieldPath, isWrapper } from './wrapperDecoder';
 
 const { BSONError, EJSON } = BSON;
 
@@ -54,11 +57,16 @@ export function serializeDocument(value: unknown): JsonValue {
   return viaLibrary(value);
 }
 
-/** The BSON value that a relaxed Extended JSON value stands for; plain values stay plain. */
-export function deserializeDocument(value: JsonValue): unknown {
+/**
+ * The BSON value that a relaxed Extended JSON value stands for; plain values stay plain. A wrapper whose
+ * content does not decode is refused with an error naming its field (dotted from `path`) and its text.
+ */
+export function deserializeDocument(value: JsonValue, path = ''): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(deserializeDocument);
-  if (isWrapper(value)) return deserializeWrapper(value);
+  if (Array.isArray(value)) {
+    return value.map((element, index) => deserializeDocument(element, fieldPath(path, index)));
+  }
+  if (isWrapper(value)) return decodeWrapper(value, path, deserializeDocument);
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     if (key.includes('\x00')) {
@@ -66,15 +74,14 @@ export function deserializeDocument(value: JsonValue): unknown {
         `BSON Document field names cannot contain null bytes, found: ${JSON.stringify(key)}`,
       );
     }
-    setMember(out, key, deserializeDocument(value[key] as JsonValue));
+    setMember(out, key, deserializeDocument(value[key] as JsonValue, fieldPath(path, key)));
   }
   return out;
 }
 
 /** The BSON value of a `serializedId`, decoded exactly as an `_id` inside a document would be. */
 export function deserializeId(serializedId: string): unknown {
-  const parsed = JSON.parse(serializedId) as JsonValue;
-  return (deserializeDocument({ _id: parsed }) as { _id: unknown })._id;
+  return deserializeDocument(JSON.parse(serializedId) as JsonValue, '_id');
 }
 
 function serializeLong(value: Long): JsonValue {
@@ -103,56 +110,8 @@ function viaLibrary(value: unknown): JsonValue {
   return EJSON.serialize(value, { relaxed: true }) as JsonValue;
 }
 
-// The keys by which the library recognises a one-value wrapper, as its decoder checks them.
-const CODEC_KEYS = new Set([
-  '$oid',
-  '$binary',
-  '$uuid',
-  '$symbol',
-  '$numberInt',
-  '$numberDecimal',
-  '$numberDouble',
-  '$numberLong',
-  '$minKey',
-  '$maxKey',
-  '$regex',
-  '$regularExpression',
-  '$timestamp',
-]);
-
-function isWrapper(value: { [key: string]: JsonValue }): boolean {
-  let hasRef = false;
-  let hasId = false;
-  for (const key of Object.keys(value)) {
-    if (!key.startsWith('$')) continue;
-    const member = value[key];
-    if (key === '$undefined' && member) return true;
-    if (member === null || member === undefined) continue;
-    if (CODEC_KEYS.has(key) || key === '$date' || key === '$code' || key === '$dbPointer') return true;
-    if (key === '$ref' && typeof member === 'string') hasRef = true;
-    if (key === '$id') hasId = true;
-  }
-  return hasRef && hasId;
-}
-
-/** The two commonest wrappers are built as the library builds them; the rest go through it. */
-function deserializeWrapper(value: { [key: string]: JsonValue }): unknown {
-  const keys = Object.keys(value);
-  if (keys.length === 1) {
-    if (typeof value.$oid === 'string') return new ObjectId(value.$oid);
-    if (typeof value.$date === 'string') return new Date(Date.parse(value.$date));
-  }
-  return EJSON.deserialize(value, { relaxed: !isNumberWrapper(value) });
-}
-
-const NUMBER_KEYS = ['$numberInt', '$numberLong', '$numberDouble'];
-
-function isNumberWrapper(value: object): boolean {
-  return NUMBER_KEYS.some((key) => Object.hasOwn(value, key));
-}
-
 /** Assigns a member without letting a "__proto__" key change the object's prototype. */
-function setMember<T>(target: Record<string, T>, key: string, member: T): void {
+export function setMember<T>(target: Record<string, T>, key: string, member: T): void {
   if (key === '__proto__') {
     Object.defineProperty(target, key, {
       value: member,

@@ -24,6 +24,10 @@ export class HistoryStore {
     });
   }
 
+  get path(): string {
+    return this.store.path;
+  }
+
   addHistoryEntry(entry: Omit<HistoryEntry, 'id'>): HistoryEntry {
     const stored: HistoryEntry = {
       queryText: entry.queryText,

@@ -1,120 +1,173 @@
-import { EventEmitter } from 'node:events';
+import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CdpEvent } from './cdpConnection';
+import type { BrowserProcess } from './browserProcess';
+import { CdpConnection } from './cdpConnection';
 
-/** A browser on the other end of the pipe: records every command, answers at once unless held. */
-class FakeBrowser extends EventEmitter<{ event: [CdpEvent]; close: [] }> {
-  readonly sent: string[] = [];
-  private readonly held = new Map<string, Array<() => void>>();
-  private readonly holding = new Set<string>();
-
-  hold(method: string): void {
-    this.holding.add(method);
-  }
-
-  release(method: string): void {
-    this.holding.delete(method);
-    for (const answer of this.held.get(method) ?? []) answer();
-    this.held.delete(method);
-  }
-
-  send(method: string): Promise<unknown> {
-    this.sent.push(method);
-    const reply = REPLIES[method] ?? {};
-    if (!this.holding.has(method)) return Promise.resolve(reply);
-    return new Promise((resolve) => {
-      const answers = this.held.get(method) ?? [];
-      answers.push(() => resolve(reply));
-      this.held.set(method, answers);
-    });
-  }
-
-  dispose(): void {}
+interface Command {
+  id: number;
+  method: string;
+  params: Record<string, unknown>;
+  sessionId?: string;
 }
 
-const REPLIES: Record<string, unknown> = {
-  'Target.attachToTarget': { sessionId: 'session-1' },
-  'Browser.getWindowForTarget': { windowId: 1, bounds: { windowState: 'normal', width: 1200, height: 800 } },
+/** What the scripted browser sends for a command: its reply, then events in the same chunk. */
+type Script = (command: Command) => { result?: unknown; error?: string; events?: object[] };
+
+const PAGE_ORIGIN = 'http://127.0.0.1:4000';
+const MAIN_TARGET = {
+  targetId: 'main',
+  type: 'page',
+  title: '',
+  url: 'data:',
+  attached: false,
+  canAccessOpener: false,
+};
+const NORMAL_WINDOW = {
+  windowId: 1,
+  bounds: { left: 10, top: 20, width: 1000, height: 700, windowState: 'normal' },
 };
 
-const browser = vi.hoisted(() => ({ current: undefined as FakeBrowser | undefined }));
+let browser: ReturnType<typeof scriptedBrowser> | undefined;
+
+/** A browser process that answers over an in-memory pipe as `script` says; every other command gets {}. */
+function scriptedBrowser(script: Script) {
+  const toBrowser = new PassThrough();
+  const fromBrowser = new PassThrough();
+  const commands: Command[] = [];
+  toBrowser.setEncoding('utf8');
+  toBrowser.on('data', (chunk: string) => {
+    for (const text of chunk.split('\0').filter(Boolean)) {
+      const command = JSON.parse(text) as Command;
+      commands.push(command);
+      // A real browser shuts down when asked to close.
+      if (command.method === 'Browser.close') exit();
+      const { result = {}, error, events = [] } = script(command);
+      const reply = error ? { id: command.id, error: { message: error } } : { id: command.id, result };
+      fromBrowser.write([reply, ...events].map((message) => `${JSON.stringify(message)}\0`).join(''));
+    }
+  });
+  let exit!: () => void;
+  const exited = new Promise<void>((resolve) => (exit = resolve));
+  const child = { exitCode: null, signalCode: null, kill: vi.fn(() => exit()) };
+  const launched = { child, connection: new CdpConnection(toBrowser, fromBrowser), exited };
+  return { process: launched as unknown as BrowserProcess, commands };
+}
+
+/** The usual start-up: the first page appears once discovery starts, the window is normal. */
+function startUp(more: Script = () => ({})): Script {
+  return (command) => {
+    if (command.method === 'Target.setDiscoverTargets')
+      return { events: [{ method: 'Target.targetCreated', params: { targetInfo: MAIN_TARGET } }] };
+    if (command.method === 'Target.attachToTarget') return { result: { sessionId: 'S' } };
+    if (command.method === 'Browser.getWindowForTarget') return { result: NORMAL_WINDOW, ...more(command) };
+    return more(command);
+  };
+}
 
 vi.mock('./browserProcess', () => ({
   launchBrowser: () => {
-    const connection = new FakeBrowser();
-    browser.current = connection;
-    const child = { exitCode: null, signalCode: null, kill: () => true };
-    return { child, connection, exited: Promise.resolve() };
+    if (!browser) throw new Error('no scripted browser');
+    return browser.process;
   },
 }));
 
-const { AppWindow } = await import('./appWindow');
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
-
-function open(page: Parameters<typeof AppWindow.open>[0]['page']) {
-  const opening = AppWindow.open({
-    executable: '/usr/bin/chromium',
-    profileDir: '/data/browser-profile',
-    page,
-    bounds: { width: 1200, height: 800 },
+async function openWindow(script: Script) {
+  browser = scriptedBrowser(script);
+  const { AppWindow } = await import('./appWindow');
+  return AppWindow.open({
+    executable: 'chromium',
+    profileDir: '/tmp/profile',
+    bounds: { width: 1000, height: 700 },
     maximized: false,
-    appId: 'com.brisklode',
+    appId: 'brisklode',
     headless: true,
     debuggingPort: false,
+    page: { url: `${PAGE_ORIGIN}/`, origin: PAGE_ORIGIN, initScripts: [] },
     backgroundColor: '#18181b',
     minWidth: 800,
     minHeight: 600,
     openExternal: () => undefined,
-    pollIntervalMs: 60_000,
+    pollIntervalMs: 5,
   });
-  const fake = browser.current!;
-  fake.emit('event', {
-    method: 'Target.targetCreated',
-    params: { targetInfo: { targetId: 'page-1', type: 'page', url: 'data:,', title: '', attached: false } },
-  } as CdpEvent);
-  return { opening, fake };
 }
 
-const PAGE = {
-  url: 'http://127.0.0.1:5000/',
-  origin: 'http://127.0.0.1:5000',
-  initScripts: ['bridge', 'keys'],
-};
+const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-describe('AppWindow.open', () => {
-  let opened: { close(): Promise<void> } | undefined;
-  afterEach(async () => {
-    await opened?.close();
-    opened = undefined;
+afterEach(() => {
+  browser = undefined;
+  vi.restoreAllMocks();
+});
+
+describe('AppWindow', () => {
+  it('opens, loads the page and reports its placement when closed', async () => {
+    const window = await openWindow(startUp());
+    expect(browser?.commands.map((command) => command.method)).toContain('Page.navigate');
+    await window.close();
+    await expect(window.closed).resolves.toEqual({
+      isMaximized: false,
+      normalBounds: { x: 10, y: 20, width: 1000, height: 700 },
+    });
   });
 
-  it('starts the browser before the page is known, and loads nothing until it is', async () => {
-    let providePage!: (page: typeof PAGE) => void;
-    const { opening, fake } = open(new Promise((resolve) => (providePage = resolve)));
-    await flush();
-    expect(fake.sent).toContain('Target.attachToTarget');
-    expect(fake.sent).not.toContain('Page.addScriptToEvaluateOnNewDocument');
-    expect(fake.sent).not.toContain('Page.navigate');
-
-    providePage(PAGE);
-    opened = await opening;
-    expect(fake.sent.filter((method) => method === 'Page.addScriptToEvaluateOnNewDocument')).toHaveLength(2);
-    expect(fake.sent.at(-1)).toBe('Page.navigate');
+  it('asks the browser to close over the protocol, and sends no signal to one that exits by itself', async () => {
+    const window = await openWindow(startUp());
+    await window.close();
+    expect(browser?.commands.at(-1)?.method).toBe('Browser.close');
+    expect(browser?.process.child.kill).not.toHaveBeenCalled();
   });
 
-  it.each(['Page.addScriptToEvaluateOnNewDocument', 'Fetch.enable'])(
-    'navigates only once the browser has confirmed %s',
-    async (method) => {
-      const { opening, fake } = open(PAGE);
-      fake.hold(method);
-      await flush();
-      expect(fake.sent).toContain(method);
-      expect(fake.sent).not.toContain('Page.navigate');
+  it('starts no bounds poll when the window went away while it opened', async () => {
+    const started = vi.spyOn(globalThis, 'setInterval');
+    const stopped = vi.spyOn(globalThis, 'clearInterval');
+    const destroyed = { method: 'Target.targetDestroyed', params: { targetId: 'main' } };
+    await expect(
+      openWindow(
+        startUp((command) =>
+          command.method === 'Browser.getWindowForTarget' ? { events: [destroyed] } : {},
+        ),
+      ),
+    ).rejects.toThrow();
+    const live = started.mock.results.filter(
+      (result) => !stopped.mock.calls.some(([timer]) => timer === result.value),
+    );
+    expect(live).toEqual([]);
+  });
 
-      fake.release(method);
-      opened = await opening;
-      expect(fake.sent).toContain('Page.navigate');
-    },
-  );
+  it('logs a command that fails while the window lives, naming it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const window = await openWindow(
+      startUp((command) =>
+        command.method === 'Fetch.continueRequest' ? { error: 'Invalid InterceptionId.' } : {},
+      ),
+    );
+    browser?.process.connection.emit('event', {
+      method: 'Fetch.requestPaused',
+      params: {
+        requestId: 'r1',
+        request: {
+          url: `${PAGE_ORIGIN}/`,
+          method: 'GET',
+          headers: {},
+          initialPriority: 'High',
+          referrerPolicy: 'no-referrer',
+        },
+        frameId: 'f',
+        resourceType: 'Document',
+      },
+      sessionId: 'S',
+    });
+    await tick();
+    expect(warn).toHaveBeenCalledWith(
+      "The window's Fetch.continueRequest failed: Fetch.continueRequest: Invalid InterceptionId.",
+    );
+    await window.close();
+  });
+
+  it('logs nothing for the commands that fail because the window has gone', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const window = await openWindow(startUp());
+    await window.close();
+    await tick();
+    expect(warn).not.toHaveBeenCalled();
+  });
 });

@@ -13,6 +13,8 @@ import { isWebAddress } from './externalOpener';
 type TargetInfo = Protocol.Target.TargetInfo;
 
 const FIRST_PAGE_TIMEOUT_MS = 30_000;
+// How long the browser has to shut down by itself once asked, then after a signal, before it is killed.
+const CLOSE_GRACE_MS = 3_000;
 const EXIT_GRACE_MS = 5_000;
 
 /** What the window reports when it has closed: its state then and its last bounds while not maximised. */
@@ -65,6 +67,7 @@ export class AppWindow {
   private pollTimer: NodeJS.Timeout | undefined;
   private closedOnce = false;
   private pageLoaded = false;
+  private historyReset = false;
   private resolveClosed!: (placement: WindowClosing) => void;
   /** Resolves with the last placement once the window has gone (closed, or its browser exited). */
   readonly closed = new Promise<WindowClosing>((resolve) => (this.resolveClosed = resolve));
@@ -246,6 +249,9 @@ export class AppWindow {
       case 'Page.frameNavigated':
         void this.onFrameNavigated(event.params);
         return;
+      case 'Page.loadEventFired':
+        void this.onLoaded();
+        return;
     }
   }
 
@@ -281,14 +287,18 @@ export class AppWindow {
     }
   }
 
+  private async onLoaded() {
+    if (!this.pageLoaded || this.historyReset) return;
+    this.historyReset = true;
+    // Forget the blank first page, so that going back cannot reach it. Asked when the frame navigates, the
+    // browser refuses: the new page is not active yet.
+    await this.sendAndLog('Page.resetNavigationHistory', undefined, this.mainSessionId);
+  }
+
   private async onFrameNavigated({ frame }: Protocol.Page.FrameNavigatedEvent) {
     if (frame.parentId !== undefined) return;
     if (this.isOwnAddress(frame.url)) {
-      if (!this.pageLoaded) {
-        this.pageLoaded = true;
-        // Forget the blank first page, so that going back cannot reach it.
-        await this.sendAndLog('Page.resetNavigationHistory', undefined, this.mainSessionId);
-      }
+      this.pageLoaded = true;
       return;
     }
     const page = await this.options.page;
@@ -299,12 +309,21 @@ export class AppWindow {
     if (this.closedOnce) return;
     this.closedOnce = true;
     clearInterval(this.pollTimer);
-    this.connection.dispose();
     const { child } = this.browser;
     if (child.exitCode === null && child.signalCode === null) {
-      child.kill();
-      setTimeout(() => child.kill('SIGKILL'), EXIT_GRACE_MS).unref();
+      // Asked over the protocol, the browser shuts down in order and writes its profile, the page's local
+      // storage (theme, pane sizes) with it; a signal at once ends it before that is on disk.
+      if (!this.connection.isClosed) void this.connection.send('Browser.close').catch(() => undefined);
+      const terminate = setTimeout(() => child.kill(), CLOSE_GRACE_MS);
+      const kill = setTimeout(() => child.kill('SIGKILL'), CLOSE_GRACE_MS + EXIT_GRACE_MS);
+      terminate.unref();
+      kill.unref();
+      void this.browser.exited.then(() => {
+        clearTimeout(terminate);
+        clearTimeout(kill);
+      });
     }
+    this.connection.dispose();
     this.resolveClosed(this.placement);
   }
 }

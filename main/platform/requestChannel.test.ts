@@ -1,10 +1,16 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect as tcpConnect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { CHANNEL_PROTOCOL, CHANNEL_SECRET_PREFIX, type ChannelReply } from '../../shared/channelMessages';
+import {
+  CHANNEL_PROTOCOL,
+  CHANNEL_SECRET_PREFIX,
+  MAX_MESSAGE_BYTES,
+  type ChannelReply,
+} from '../../shared/channelMessages';
 import { HandlerRegistry } from './handlerRegistry';
 import { preferredChannelPort, RequestChannel } from './requestChannel';
 
@@ -41,7 +47,7 @@ interface ConnectOptions {
   host?: string;
 }
 
-function connect(options: ConnectOptions = {}): Promise<WebSocket> {
+function connect(options: ConnectOptions = {}, onMessage?: (data: string) => void): Promise<WebSocket> {
   const secret = options.secret === undefined ? channel.secret : options.secret;
   const protocols = secret === null ? [CHANNEL_PROTOCOL] : [CHANNEL_PROTOCOL, CHANNEL_SECRET_PREFIX + secret];
   const socket = new WebSocket(channel.channelUrl, protocols, {
@@ -49,6 +55,7 @@ function connect(options: ConnectOptions = {}): Promise<WebSocket> {
     headers: options.host ? { host: options.host } : {},
   });
   opened.push(socket);
+  if (onMessage) socket.on('message', (data) => onMessage(String(data)));
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve(socket));
     socket.once('unexpected-response', (_request, response) =>
@@ -155,6 +162,76 @@ describe('the request channel', () => {
   });
 });
 
+/** A handshake done by hand, so that the test can send frames no WebSocket client would. */
+function rawUpgrade(): Promise<Socket> {
+  const [host, port] = channel.host.split(':') as [string, string];
+  const socket = tcpConnect(Number(port), host);
+  return new Promise((resolve, reject) => {
+    socket.once('error', reject);
+    socket.once('connect', () =>
+      socket.write(
+        [
+          `GET /channel HTTP/1.1`,
+          `Host: ${channel.host}`,
+          `Origin: ${channel.origin}`,
+          'Upgrade: websocket',
+          'Connection: Upgrade',
+          'Sec-WebSocket-Version: 13',
+          `Sec-WebSocket-Key: ${Buffer.alloc(16, 7).toString('base64')}`,
+          `Sec-WebSocket-Protocol: ${CHANNEL_PROTOCOL}, ${CHANNEL_SECRET_PREFIX}${channel.secret}`,
+          '',
+          '',
+        ].join('\r\n'),
+      ),
+    );
+    socket.once('data', (chunk: Buffer) => {
+      if (chunk.toString('latin1').startsWith('HTTP/1.1 101')) resolve(socket);
+      else reject(new Error(chunk.toString('latin1')));
+    });
+  });
+}
+
+/** The status code of the close frame the service answers with, or undefined when it sent none. */
+function closeCode(socket: Socket): Promise<number | undefined> {
+  let received = Buffer.alloc(0);
+  socket.on('data', (chunk: Buffer) => (received = Buffer.concat([received, chunk])));
+  return new Promise((resolve) =>
+    socket.once('close', () => {
+      const isClose = received.length >= 4 && (received[0]! & 0x0f) === 0x8;
+      resolve(isClose ? received.readUInt16BE(2) : undefined);
+    }),
+  );
+}
+
+const NO_MASK = Buffer.alloc(4);
+const tooLargeLength = Buffer.alloc(8);
+tooLargeLength.writeBigUInt64BE(BigInt(MAX_MESSAGE_BYTES + 1));
+
+describe('a connection that breaks the WebSocket protocol', () => {
+  it.each<[string, Buffer, number]>([
+    ['a text frame that is not UTF-8', Buffer.from([0x81, 0x82, ...NO_MASK, 0xff, 0xfe]), 1007],
+    ['an unmasked client frame', Buffer.from([0x81, 0x02, 0x68, 0x69]), 1002],
+    ['reserved bits set', Buffer.from([0xf1, 0x82, ...NO_MASK, 0x68, 0x69]), 1002],
+    ['an unknown opcode', Buffer.from([0x83, 0x82, ...NO_MASK, 0x68, 0x69]), 1002],
+    ['a message over the limit', Buffer.from([0x81, 0xff, ...tooLargeLength, ...NO_MASK]), 1009],
+  ])(
+    'sending %s is closed with its code, and the service answers the next connection',
+    async (_case, frame, code) => {
+      registry.handle('listDatabases', () => []);
+      const raw = await rawUpgrade();
+      const closed = closeCode(raw);
+      raw.write(frame);
+      setTimeout(() => raw.end(), 200);
+      expect(await closed).toBe(code);
+
+      const socket = await connect();
+      const answered = replies(socket, 1);
+      socket.send(JSON.stringify({ id: 1, name: 'listDatabases', args: [] }));
+      expect(await answered).toEqual([{ id: 1, ok: true, value: [] }]);
+    },
+  );
+});
+
 function get(
   urlPath: string,
   host = channel.host,
@@ -239,10 +316,36 @@ describe('a page opened in the system browser', () => {
     expect(page.body + bridge.body).not.toContain(String(channel.pageSecret));
   });
 
-  it('accepts the address-fragment secret, which differs from the injected one', async () => {
+  it('accepts the address-fragment secret once and grants that page a session secret first', async () => {
     expect(channel.pageSecret).toMatch(/^[0-9a-f]{64}$/);
     expect(channel.pageSecret).not.toBe(channel.secret);
-    await expect(connect({ secret: channel.pageSecret })).resolves.toBeInstanceOf(WebSocket);
+    registry.handle('listDatabases', () => []);
+    const received: unknown[] = [];
+    const socket = await connect({ secret: channel.pageSecret }, (data) => received.push(JSON.parse(data)));
+    socket.send(JSON.stringify({ id: 1, name: 'listDatabases', args: [] }));
+    await expect.poll(() => received.length).toBe(2);
+    const [grant, reply] = received as [{ session: string }, ChannelReply];
+    expect(grant).toEqual({ session: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(grant.session).not.toBe(channel.pageSecret);
+    expect(reply).toEqual({ id: 1, ok: true, value: [] });
+
+    await expect(connect({ secret: channel.pageSecret })).rejects.toThrow('refused 401');
+    socket.close();
+    await expect(connect({ secret: channel.pageSecret })).rejects.toThrow('refused 401');
+    for (let reload = 0; reload < 2; reload++) {
+      const again = await connect({ secret: grant.session });
+      const answered = replies(again, 1);
+      again.send(JSON.stringify({ id: 2, name: 'listDatabases', args: [] }));
+      expect(await answered).toEqual([{ id: 2, ok: true, value: [] }]);
+    }
+  });
+
+  it('lets only one of two connections racing with the address secret through', async () => {
+    const results = await Promise.allSettled([
+      connect({ secret: channel.pageSecret }),
+      connect({ secret: channel.pageSecret }),
+    ]);
+    expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
   });
 });
 

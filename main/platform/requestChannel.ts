@@ -9,15 +9,14 @@ import {
   CHANNEL_PATH,
   CHANNEL_PROTOCOL,
   CHANNEL_SECRET_PREFIX,
+  MAX_MESSAGE_BYTES,
   type ChannelReply,
   type ChannelRequest,
+  type ChannelSessionGrant,
 } from '../../shared/channelMessages';
 import { errorMessage } from '../../shared/errorMessage';
 import type { HandlerRegistry } from './handlerRegistry';
 import { contentTypeOf, resolvePageFile } from './pageFiles';
-
-/** Large enough for a 16 MiB document in Extended JSON, small enough to bound a hostile message. */
-export const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
 
 export interface RequestChannelOptions {
   registry: Pick<HandlerRegistry, 'invoke'>;
@@ -27,7 +26,7 @@ export interface RequestChannelOptions {
   pageOrigin?: string;
   /**
    * When set, the page is opened outside our window: index.html gets this script (the bridge) ahead of
-   * its own, and a second secret, for the address fragment, is accepted.
+   * its own, and a second secret, for the address fragment, is accepted once.
    */
   pageBridgeScript?: (channel: RequestChannel) => string;
   /**
@@ -49,6 +48,9 @@ export function preferredChannelPort(dataDir: string): number {
 /** Why an upgrade was refused, or undefined when it may proceed. */
 export type UpgradeCheck = { status: number; reason: string } | undefined;
 
+/** Which secret a connection presented. */
+type Credential = 'window' | 'address' | 'session';
+
 /**
  * The page server and the WebSocket request channel on 127.0.0.1. A connection is accepted only with
  * this launch's secret and only from the app's own Origin and Host; requests are answered once each.
@@ -56,8 +58,14 @@ export type UpgradeCheck = { status: number; reason: string } | undefined;
 export class RequestChannel {
   /** 256 random bits, handed to the page only by the injected bridge. */
   readonly secret = randomBytes(32).toString('hex');
-  /** The secret of a page opened in the system browser; carried in the address fragment. */
+  /**
+   * The secret of a page opened in the system browser, carried in the address fragment. The address is
+   * on the opener's command line, which other local users can read, so it opens one connection only:
+   * that page is then given `sessionSecret` over the channel for its later connections and reloads.
+   */
   readonly pageSecret: string | undefined;
+  private pageSecretSpent = false;
+  private sessionSecret: string | undefined;
   private readonly server: Server;
   private readonly sockets = new WebSocketServer({
     noServer: true,
@@ -132,18 +140,24 @@ export class RequestChannel {
     ].join('; ');
   }
 
-  /** Refuses an upgrade that lacks the secret or comes from a foreign Origin or Host. */
+  /** Refuses an upgrade that lacks a secret still valid or comes from a foreign Origin or Host. */
   checkUpgrade(request: IncomingMessage): UpgradeCheck {
     if (request.url !== CHANNEL_PATH) return { status: 404, reason: 'Not Found' };
     if (request.headers.host !== this.host) return { status: 403, reason: 'Forbidden' };
     if (request.headers.origin !== this.pageOrigin) return { status: 403, reason: 'Forbidden' };
-    const offered = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((item) => item.trim());
+    const offered = offeredProtocols(request);
     if (!offered.includes(CHANNEL_PROTOCOL)) return { status: 401, reason: 'Unauthorized' };
+    return this.credentialOf(offered) ? undefined : { status: 401, reason: 'Unauthorized' };
+  }
+
+  private credentialOf(offered: string[]): Credential | undefined {
     const presented = offered
       .find((item) => item.startsWith(CHANNEL_SECRET_PREFIX))
       ?.slice(CHANNEL_SECRET_PREFIX.length);
-    const accepted = [this.secret, this.pageSecret].some((secret) => secret && sameSecret(presented, secret));
-    return accepted ? undefined : { status: 401, reason: 'Unauthorized' };
+    if (sameSecret(presented, this.secret)) return 'window';
+    if (sameSecret(presented, this.sessionSecret)) return 'session';
+    if (!this.pageSecretSpent && sameSecret(presented, this.pageSecret)) return 'address';
+    return undefined;
   }
 
   async close(): Promise<void> {
@@ -153,6 +167,8 @@ export class RequestChannel {
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    // A peer that resets the connection mid-handshake must not take the service down.
+    socket.on('error', () => socket.destroy());
     const refusal = this.checkUpgrade(request);
     if (refusal) {
       socket.end(
@@ -160,12 +176,23 @@ export class RequestChannel {
       );
       return;
     }
-    this.sockets.handleUpgrade(request, socket, head, (client) =>
-      this.sockets.emit('connection', client, request),
-    );
+    let grant: ChannelSessionGrant | undefined;
+    if (this.credentialOf(offeredProtocols(request)) === 'address') {
+      // Spent before the handshake completes, so a second connection racing this one is refused.
+      this.pageSecretSpent = true;
+      this.sessionSecret = randomBytes(32).toString('hex');
+      grant = { session: this.sessionSecret };
+    }
+    this.sockets.handleUpgrade(request, socket, head, (client) => {
+      if (grant) client.send(JSON.stringify(grant));
+      this.sockets.emit('connection', client, request);
+    });
   }
 
   private serveSocket(socket: WebSocket): void {
+    // A protocol error (bad UTF-8, an unmasked or unknown frame, reserved bits, a message over the
+    // limit) ends only this connection: the library has already sent the close frame with its code.
+    socket.on('error', () => undefined);
     socket.on('message', (data, isBinary) => {
       if (isBinary) {
         socket.close(1003, 'Text messages only');
@@ -229,8 +256,12 @@ function end(response: ServerResponse, status: number): void {
   response.end();
 }
 
-function sameSecret(presented: string | undefined, secret: string): boolean {
-  if (presented === undefined) return false;
+function offeredProtocols(request: IncomingMessage): string[] {
+  return (request.headers['sec-websocket-protocol'] ?? '').split(',').map((item) => item.trim());
+}
+
+function sameSecret(presented: string | undefined, secret: string | undefined): boolean {
+  if (presented === undefined || secret === undefined) return false;
   const a = Buffer.from(presented);
   const b = Buffer.from(secret);
   return a.length === b.length && timingSafeEqual(a, b);

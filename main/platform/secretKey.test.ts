@@ -1,9 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { KeyringTimeoutError, SecretKey, systemKeyring, type Keyring } from './secretKey';
+import { DamagedKeyError, KeyringTimeoutError, SecretKey, systemKeyring, type Keyring } from './secretKey';
 
 /** An in-memory keyring that can be made to stop answering. */
 function fakeKeyring(): Keyring & { stored: Uint8Array | null; down: boolean; loads: number } {
@@ -108,6 +108,47 @@ describe('SecretKey', () => {
     await expect(secretKey.getKey()).rejects.toThrow(
       `The secret key file ${secretKey.path} holds no valid key`,
     );
+  });
+
+  describe('a key file that exists but cannot be used', () => {
+    const key = Buffer.alloc(32, 9).toString('base64');
+    it.each([
+      ['an empty object', '{}'],
+      ['null', 'null'],
+      ['a secretKey of null', '{"secretKey": null}'],
+      ['a list', '[]'],
+      ['nothing', ''],
+      ['truncated JSON', '{"secretKey": {"location": "fi'],
+      ['a secretKey of the wrong type', '{"secretKey": "file"}'],
+      ['a location of another spelling', JSON.stringify({ secretKey: { location: 'File', key } })],
+      ['a key that is not text', '{"secretKey": {"location": "file", "key": 42}}'],
+    ])('holding %s fails with a message naming it and is never replaced', async (_case, text) => {
+      for (const keyringDown of [false, true]) {
+        const keyring = fakeKeyring();
+        keyring.down = keyringDown;
+        const secretKey = new SecretKey({ dataDir, keyring, warn: () => undefined });
+        writeFileSync(secretKey.path, text);
+        await expect(secretKey.getKey()).rejects.toThrow(secretKey.path);
+        await expect(secretKey.getKey()).rejects.toThrow(DamagedKeyError);
+        expect(readFileSync(secretKey.path, 'utf8')).toBe(text);
+        expect(keyring.stored).toBeNull();
+      }
+    });
+
+    it('that is a folder fails with a message naming it', async () => {
+      const secretKey = new SecretKey({ dataDir, keyring: fakeKeyring() });
+      mkdirSync(secretKey.path);
+      await expect(secretKey.getKey()).rejects.toThrow(secretKey.path);
+      expect(statSync(secretKey.path).isDirectory()).toBe(true);
+    });
+  });
+
+  it('a keyring entry of the wrong length is never replaced', async () => {
+    const keyring = fakeKeyring();
+    keyring.stored = Uint8Array.from([1, 2, 3]);
+    const secretKey = new SecretKey({ dataDir, keyring });
+    await expect(secretKey.getKey()).rejects.toThrow('The system keyring holds a key of the wrong length');
+    expect(keyring.stored).toEqual(Uint8Array.from([1, 2, 3]));
   });
 
   it.runIf(process.platform === 'linux')(

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { AsyncEntry } from '@napi-rs/keyring';
 
 import { errorMessage } from '../../shared/errorMessage';
@@ -57,6 +58,17 @@ async function withTimeout<T>(run: (signal: AbortSignal) => Promise<T>): Promise
   }
 }
 
+/**
+ * A key file or keyring entry that exists but cannot be used. It is left as it is, since it may still
+ * hold the key of every saved secret; whoever needs the key fails with this until it is repaired.
+ */
+export class DamagedKeyError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'DamagedKeyError';
+  }
+}
+
 /** Chosen once: the keyring when one answered at the first need of a key, else this file (base64 key). */
 type KeyLocation = { location: 'keyring' } | { location: 'file'; key: string };
 
@@ -110,7 +122,7 @@ export class SecretKey {
   }
 
   private async resolve(): Promise<Buffer> {
-    const chosen = this.record.get('secretKey');
+    const chosen = this.readChoice();
     if (chosen?.location === 'file') return this.fromFile(chosen.key);
     if (chosen?.location === 'keyring') return this.fromKeyring();
 
@@ -125,6 +137,19 @@ export class SecretKey {
     const key = found ? this.checked(found) : await this.createInKeyring();
     this.record.set('secretKey', { location: 'keyring' });
     return key;
+  }
+
+  /** The recorded place, or undefined before the first choice; a record that cannot be used fails. */
+  private readChoice(): KeyLocation | undefined {
+    if (!existsSync(this.record.path)) return undefined;
+    let chosen: unknown;
+    try {
+      chosen = this.record.get('secretKey');
+    } catch (error) {
+      throw new DamagedKeyError(errorMessage(error), { cause: error });
+    }
+    if (isKeyLocation(chosen)) return chosen;
+    throw new DamagedKeyError(`The secret key file ${this.record.path} holds no valid key`);
   }
 
   private async fromKeyring(): Promise<Buffer> {
@@ -162,13 +187,15 @@ export class SecretKey {
 
   private fromFile(stored: unknown): Buffer {
     const key = typeof stored === 'string' ? Buffer.from(stored, 'base64') : Buffer.alloc(0);
-    if (key.length !== 32) throw new Error(`The secret key file ${this.record.path} holds no valid key`);
+    if (key.length !== 32) {
+      throw new DamagedKeyError(`The secret key file ${this.record.path} holds no valid key`);
+    }
     this.warnFileKey();
     return key;
   }
 
   private checked(found: Uint8Array): Buffer {
-    if (found.length !== 32) throw new Error('The system keyring holds a key of the wrong length');
+    if (found.length !== 32) throw new DamagedKeyError('The system keyring holds a key of the wrong length');
     return Buffer.from(found);
   }
 
@@ -182,4 +209,10 @@ export class SecretKey {
         `readable only by you${reason}. A system keyring would protect them better.`,
     );
   }
+}
+
+function isKeyLocation(value: unknown): value is KeyLocation {
+  if (value === null || typeof value !== 'object') return false;
+  const { location, key } = value as Record<string, unknown>;
+  return location === 'keyring' || (location === 'file' && typeof key === 'string');
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SettingsStore } from './settingsStore';
+import { removeStaleTempFiles, SettingsStore } from './settingsStore';
 
 interface Sample {
   items: string[];
@@ -126,5 +126,27 @@ describe('SettingsStore', () => {
       expect(stored.items).toHaveLength(1);
       expect(stored.items[0]).toMatch(/^(a{4000000}|b{4000000})$/);
     }
+    removeStaleTempFiles(dataDir);
+    expect(fs.readdirSync(dataDir)).toEqual(['sample.json']);
   }, 60_000);
+});
+
+describe('removeStaleTempFiles', () => {
+  it('removes what killed writes left beside the settings files, and nothing else', () => {
+    const stale = ['config.json.2864434397', 'query-history.json.17', 'secret-key.json.4294967295'];
+    const kept = ['config.json', 'window-state.json', 'notes.txt', 'config.json.bak', 'config.json.12.tmp'];
+    for (const name of [...stale, ...kept]) writeFileSync(path.join(dataDir, name), '{}');
+    mkdirSync(path.join(dataDir, 'browser-profile.json.1'));
+    mkdirSync(path.join(dataDir, 'browser-profile'));
+    writeFileSync(path.join(dataDir, 'browser-profile', 'Local State.json.5'), '{}');
+    removeStaleTempFiles(dataDir);
+    expect(fs.readdirSync(dataDir).sort()).toEqual(
+      [...kept, 'browser-profile', 'browser-profile.json.1'].sort(),
+    );
+    expect(fs.readdirSync(path.join(dataDir, 'browser-profile'))).toEqual(['Local State.json.5']);
+  });
+
+  it('does nothing for a data folder that does not exist yet', () => {
+    expect(() => removeStaleTempFiles(path.join(dataDir, 'missing'))).not.toThrow();
+  });
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import writeFileAtomic from 'write-file-atomic';
 
@@ -32,7 +32,15 @@ export class SettingsStore<T extends object> {
   }
 
   set<K extends keyof T>(key: K, value: T[K]): void {
-    const contents = { ...this.read(), [key]: value };
+    this.write({ ...this.read(), [key]: value });
+  }
+
+  /** Writes the file anew with these contents, whatever it held; for stores whose contents are not precious. */
+  replace(contents: T): void {
+    this.write(contents);
+  }
+
+  private write(contents: Partial<T>): void {
     mkdirSync(path.dirname(this.path), { recursive: true });
     writeFileAtomic.sync(this.path, `${JSON.stringify(contents, null, 2)}\n`, { mode: 0o600 });
   }
@@ -60,4 +68,23 @@ export class SettingsStore<T extends object> {
     }
     return parsed as Partial<T>;
   }
+}
+
+// What an atomic write leaves beside "name.json" when it is killed before its rename: "name.json.<number>".
+const TEMP_FILE = /^[^/\\]+\.json\.\d+$/;
+
+/**
+ * Removes the temporary files of writes that were killed before they completed. Call it only while
+ * holding the single-instance lock: another running instance's write in flight looks the same.
+ */
+export function removeStaleTempFiles(dataDir: string): void {
+  let names: string[];
+  try {
+    names = readdirSync(dataDir, { withFileTypes: true })
+      .filter((entry) => entry.isFile() && TEMP_FILE.test(entry.name))
+      .map((entry) => entry.name);
+  } catch {
+    return;
+  }
+  for (const name of names) rmSync(path.join(dataDir, name), { force: true });
 }

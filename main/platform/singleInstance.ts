@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { lstatSync, mkdirSync, rmSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,12 +8,42 @@ const ACTIVATE = 'activate\n';
 // Unix socket paths are limited to about 104 bytes.
 const MAX_SOCKET_PATH = 100;
 
-/** Where the running instance listens: a socket in the data folder, or a named pipe on Windows. */
-export function instanceSocketPath(dataDir: string, platform: NodeJS.Platform = process.platform): string {
+/**
+ * Where the running instance listens: a socket in the data folder, or a named pipe on Windows. When the
+ * data folder's path is too long for a socket, the socket goes where only this user can create one:
+ * the user's runtime folder, else a folder of this user's own, 0700, in the temporary folder.
+ */
+export function instanceSocketPath(
+  dataDir: string,
+  platform: NodeJS.Platform = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
   const hash = createHash('sha256').update(path.resolve(dataDir)).digest('hex').slice(0, 24);
   if (platform === 'win32') return `\\\\.\\pipe\\brisklode-${hash}`;
   const inDataDir = path.join(dataDir, 'instance.sock');
-  return inDataDir.length <= MAX_SOCKET_PATH ? inDataDir : path.join(tmpdir(), `brisklode-${hash}.sock`);
+  if (inDataDir.length <= MAX_SOCKET_PATH) return inDataDir;
+  const runtimeDir = env.XDG_RUNTIME_DIR;
+  const privateDir =
+    runtimeDir && path.isAbsolute(runtimeDir) ? runtimeDir : path.join(tmpdir(), `brisklode-${userId()}`);
+  return path.join(privateDir, `brisklode-${hash}.sock`);
+}
+
+function userId(): number | string {
+  return process.getuid?.() ?? 'user';
+}
+
+/**
+ * Makes sure that nobody else can place a socket in the folder: it is created 0700 when missing, and
+ * one that another user owns, that others may write to, or that is a link, is refused.
+ */
+function ensurePrivateFolder(folder: string): void {
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const stats = lstatSync(folder);
+  const uid = process.getuid?.();
+  const foreign = uid !== undefined && stats.uid !== uid;
+  if (!stats.isDirectory() || foreign || (stats.mode & 0o022) !== 0) {
+    throw new Error(`The folder ${folder} of the single-instance socket is not private to this user`);
+  }
 }
 
 export interface InstanceLock {
@@ -30,6 +60,8 @@ export async function acquireInstanceLock(
 ): Promise<InstanceLock | undefined> {
   mkdirSync(dataDir, { recursive: true });
   const socketPath = instanceSocketPath(dataDir);
+  const outsideDataDir = socketPath !== path.join(dataDir, 'instance.sock');
+  if (process.platform !== 'win32' && outsideDataDir) ensurePrivateFolder(path.dirname(socketPath));
   for (let attempt = 0; attempt < 2; attempt++) {
     const server = createServer((socket) => {
       let received = '';

@@ -73,6 +73,18 @@ describe('parseQuery', () => {
     ],
     ['[]', { method: 'aggregate', pipeline: [] }],
     ['{a: 1}', { method: 'find', filter: { a: 1 } }],
+    [
+      "db.c.find({name: /^o'b/i}, {name: 1})",
+      { method: 'find', filter: { name: { $regex: "^o'b", $options: 'i' } }, projection: { name: 1 } },
+    ],
+    [
+      `db.c.find({name: /^o'b/i}).sort({name: 1})`,
+      { method: 'find', filter: { name: { $regex: "^o'b", $options: 'i' } }, sort: { name: 1 } },
+    ],
+    [
+      'db.c.find({a: /x"(,/}, {a: 1}).limit(2)',
+      { method: 'find', filter: { a: { $regex: 'x"(,', $options: '' } }, projection: { a: 1 }, limit: 2 },
+    ],
   ])('%s', (text, expected) => {
     expect(executor.parseQuery(text)).toEqual(expected);
   });
@@ -140,6 +152,8 @@ describe('splitTopLevelArgs', () => {
     [`"C:\\\\", {a: 1}`, [`"C:\\\\"`, ' {a: 1}']],
     ['}, a, b', ['}, a, b']],
     ['{], a', ['{]', ' a']],
+    [`{n: /o'b/}, {n: 1}`, [`{n: /o'b/}`, ' {n: 1}']],
+    ['{n: /a,[/i}, 2', ['{n: /a,[/i}', ' 2']],
   ])('%j', (text, parts) => {
     expect(executor.splitTopLevelArgs(text)).toEqual(parts);
   });
@@ -173,9 +187,17 @@ describe('safeParseJSON', () => {
     [`{d: ISODate ( '2020-01-01' )}`, { d: { $date: '2020-01-01' } }],
     [`{d: new Date('2021-05-06')}`, { d: { $date: '2021-05-06' } }],
     [`{d: new\n   Date ("2021")}`, { d: { $date: '2021' } }],
-    [`{d: {$gte: ISODate('a\\\\b')}}`, { d: { $gte: { $date: 'a\\\\b' } } }],
   ])('dates: %s', (text, expected) => {
     expect(value(text)).toEqual(expected);
+  });
+
+  it.each([
+    [`{d: {$gte: ISODate('a\\\\b')}}`, `ISODate('a\\\\b')`],
+    ['{d: ISODate("2024-13-45")}', 'ISODate("2024-13-45")'],
+    [`{d: new Date('tomorrow')}`, `new Date('tomorrow')`],
+    ['{s: "x", d: new  Date("2024-02-30T10:00")}', 'new  Date("2024-02-30T10:00")'],
+  ])('a date text that is no date fails the parse, naming it: %s', (text, call) => {
+    expect(parseFailure(() => value(text))).toBe(`Invalid date in query: ${call}`);
   });
 
   it.each([

@@ -105,20 +105,25 @@ export class QueryExecutor {
     return parsed;
   }
 
+  /** A quote or bracket inside a regular-expression literal belongs to the pattern, as in the rewrites. */
   splitTopLevelArgs(argsStr: string): string[] {
     const parts: string[] = [];
     let partStart = 0;
     let depth = 0;
-    walkOutsideQuotes(argsStr, (at) => {
-      const char = argsStr.charAt(at);
-      if (char === ',' && depth === 0) {
-        parts.push(argsStr.slice(partStart, at));
-        partStart = at + 1;
-      } else {
-        depth += depthChange(char);
-      }
-      return undefined;
-    });
+    walkOutsideQuotes(
+      argsStr,
+      (at) => {
+        const char = argsStr.charAt(at);
+        if (char === ',' && depth === 0) {
+          parts.push(argsStr.slice(partStart, at));
+          partStart = at + 1;
+        } else {
+          depth += depthChange(char);
+        }
+        return undefined;
+      },
+      { regexLiterals: true },
+    );
     const last = argsStr.slice(partStart);
     if (last.trim()) parts.push(last);
     return parts;
@@ -229,7 +234,7 @@ function closingParenthesis(text: string, open: number): number {
       depth += depthChange(char);
       return undefined;
     },
-    { from: open + 1 },
+    { from: open + 1, regexLiterals: true },
   );
   return close >= 0 ? close : text.lastIndexOf(')');
 }

@@ -1,8 +1,13 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { MongoClient } from 'mongodb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { HistoryEntry, QueryRequest, QueryResult } from '../../shared/types';
 import type { Api } from '../../shared/operations';
+import { HistoryStore } from '../history/historyStore';
+import { registerHistoryHandlers } from '../history/historyHandlers';
 import { HandlerRegistry } from '../platform/handlerRegistry';
 import { QueryExecutor } from './queryExecutor';
 import { registerQueryHandlers } from './queryHandlers';
@@ -42,6 +47,7 @@ function setUp(outcome: () => unknown) {
   const entries: Array<Omit<HistoryEntry, 'id'>> = [];
   const registry = new HandlerRegistry<Api>();
   registerQueryHandlers(registry, clients, new ScriptedExecutor(outcome), {
+    path: '/data/query-history.json',
     addHistoryEntry: (entry) => {
       entries.push(entry);
       return { ...entry, id: 'id' };
@@ -86,5 +92,34 @@ describe('registerQueryHandlers', () => {
     const { registry, entries } = setUp(() => ({ plan: 'COLLSCAN' }));
     expect(await registry.invoke('explainQuery', [REQUEST])).toEqual({ plan: 'COLLSCAN' });
     expect(entries).toEqual([]);
+  });
+
+  it('replies with the results while the history file cannot be used, tells it once, and the history operations still fail', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'brisklode-query-history-'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const historyStore = new HistoryStore(dataDir);
+      writeFileSync(historyStore.path, '{"entries": [');
+      const registry = new HandlerRegistry<Api>();
+      registerQueryHandlers(registry, clients, new ScriptedExecutor(() => RESULT), historyStore);
+      registerHistoryHandlers(registry, historyStore);
+      expect(await registry.invoke('executeQuery', [REQUEST])).toBe(RESULT);
+      expect(await registry.invoke('executeQuery', [REQUEST])).toBe(RESULT);
+      expect(warn).toHaveBeenCalledOnce();
+      expect(warn.mock.calls[0]![0]).toContain(historyStore.path);
+      await expect(registry.invoke('listHistory', [])).rejects.toThrow(historyStore.path);
+      expect(readFileSync(historyStore.path, 'utf8')).toBe('{"entries": [');
+
+      // Once the file is mended, runs are recorded again, and a later failure is told again.
+      writeFileSync(historyStore.path, '{"entries": []}');
+      await registry.invoke('executeQuery', [REQUEST]);
+      expect(historyStore.listHistory()).toHaveLength(1);
+      writeFileSync(historyStore.path, 'null');
+      expect(await registry.invoke('executeQuery', [REQUEST])).toBe(RESULT);
+      expect(warn).toHaveBeenCalledTimes(2);
+    } finally {
+      warn.mockRestore();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

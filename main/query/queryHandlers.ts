@@ -1,4 +1,4 @@
-import type { ErrorResult } from '../../shared/types';
+import type { ErrorResult, QueryRequest, QueryResult } from '../../shared/types';
 import type { ConnectionManager } from '../connections/connectionManager';
 import { errorText } from '../connections/errorText';
 import type { HistoryStore } from '../history/historyStore';
@@ -11,12 +11,14 @@ export function registerQueryHandlers(
   registry: HandlerRegistry<Api>,
   connectionManager: Pick<ConnectionManager, 'getClient'>,
   queryExecutor: QueryExecutor,
-  historyStore: Pick<HistoryStore, 'addHistoryEntry'>,
+  historyStore: Pick<HistoryStore, 'addHistoryEntry' | 'path'>,
 ): void {
-  registry.handle('executeQuery', async (request) => {
+  // A history that cannot be written must not cost the user the results the server already gave;
+  // the failure is told once until recording works again, and the history operations still report it.
+  let recordingFailed = false;
+  const record = (request: QueryRequest, result: QueryResult): void => {
     try {
-      const result = await queryExecutor.execute(request, connectionManager);
-      await historyStore.addHistoryEntry({
+      historyStore.addHistoryEntry({
         queryText: request.queryText,
         database: request.database,
         collection: request.collection,
@@ -24,10 +26,23 @@ export function registerQueryHandlers(
         resultCount: result.totalCount,
         timestamp: Date.now(),
       });
-      return result;
+      recordingFailed = false;
+    } catch (error) {
+      if (recordingFailed) return;
+      recordingFailed = true;
+      console.warn(`Cannot record the query in the history file ${historyStore.path}: ${errorText(error)}`);
+    }
+  };
+
+  registry.handle('executeQuery', async (request) => {
+    let result: QueryResult;
+    try {
+      result = await queryExecutor.execute(request, connectionManager);
     } catch (error) {
       return errorResult(error);
     }
+    record(request, result);
+    return result;
   });
 
   registry.handle('explainQuery', async (request) => {

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { INVALID_DATE_PREFIX } from '../../shared/shellSyntax';
 import { JSON_FAILURE_PREFIX, PIPELINE_NOT_ARRAY_MESSAGE, UNPARSABLE_QUERY_MESSAGE } from './queryExecutor';
 
 // Texts that stress the parser's scanners and regular expressions: long runs of quotes, slashes,
@@ -72,9 +73,10 @@ export function queryTextArbitrary(length = 10_000): fc.Arbitrary<string> {
   return fc.oneof(repeated, scattered);
 }
 
-/** Whether `message` is one of the parser's three failures, a JSON one with its two-line shape. */
+/** Whether `message` is one of the parser's failures, a JSON one with its two-line shape. */
 export function isParserFailure(message: string): boolean {
   if (message === UNPARSABLE_QUERY_MESSAGE || message === PIPELINE_NOT_ARRAY_MESSAGE) return true;
+  if (message.startsWith(INVALID_DATE_PREFIX)) return true;
   const lineBreak = message.indexOf('\n');
   return (
     message.startsWith(JSON_FAILURE_PREFIX) &&

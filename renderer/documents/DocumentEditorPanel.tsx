@@ -101,6 +101,7 @@ function OpenPanel() {
         >
           <TabPanel value="tree" className="border-t border-zinc-200 dark:border-zinc-800">
             <TreeEditor
+              key={editId}
               document={editedDocument}
               onChange={setEditedDocument}
               originalDocument={originalDocument}
@@ -108,7 +109,7 @@ function OpenPanel() {
           </TabPanel>
           <TabPanel value="json" className="border-t border-zinc-200 dark:border-zinc-800">
             <JsonDocumentEditor
-              key={jsonGeneration}
+              key={`${editId}:${jsonGeneration}`}
               document={editedDocument}
               onChange={setEditedDocument}
               onReset={reset}
@@ -118,7 +119,7 @@ function OpenPanel() {
         {writeError === null ? null : (
           <div
             role="alert"
-            className="flex shrink-0 items-start gap-2 border-t border-red-200 bg-red-50 px-4 py-2 text-sm text-red-700 dark:border-red-900 dark:bg-red-950/60 dark:text-red-300"
+            className="flex shrink-0 items-center gap-2 border-t border-red-200 bg-red-50 px-4 py-2 text-sm text-red-700 dark:border-red-900 dark:bg-red-950/60 dark:text-red-300"
           >
             <span className="min-w-0 flex-1 break-words">{writeError}</span>
             <IconButton label="Dismiss" size="sm" onClick={clearWriteError}>
@@ -133,11 +134,7 @@ function OpenPanel() {
                 <RotateCcw />
                 Reset
               </Button>
-              <Button
-                variant="ghost"
-                className="text-red-600 hover:bg-red-50 hover:text-red-700 dark:text-red-400 dark:hover:bg-red-950/60"
-                onClick={requestDelete}
-              >
+              <Button variant="dangerGhost" onClick={requestDelete}>
                 <Trash2 />
                 Delete
               </Button>

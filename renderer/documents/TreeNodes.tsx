@@ -85,7 +85,7 @@ function AddFieldRow({
     }
   };
   return (
-    <div className={cn('py-1 font-sans', depth > 0 && 'pl-5')}>
+    <div className={cn('py-0.5 font-sans', depth > 0 && 'pl-5')}>
       {isAdding ? (
         <div className="flex items-center gap-1.5">
           <Input
@@ -147,7 +147,7 @@ export function FieldNode({
       <div
         data-field={fieldKey}
         className={cn(
-          'group flex min-h-7 items-center gap-1.5 rounded-r border-l-2 py-0.5 pr-1 hover:bg-zinc-100 dark:hover:bg-zinc-800/60',
+          'group flex min-h-7 items-center gap-1.5 rounded-r border-l-2 pr-1 hover:bg-zinc-100 dark:hover:bg-zinc-800/60',
           marker,
         )}
       >
@@ -233,7 +233,7 @@ export function ArrayItems({ arr, path, depth, ...operations }: ArrayItemsProps)
           {...operations}
         />
       ))}
-      <div className={cn('py-1 font-sans', depth > 0 && 'pl-5')}>
+      <div className={cn('py-0.5 font-sans', depth > 0 && 'pl-5')}>
         <Button size="sm" variant="ghost" onClick={() => operations.onAddField(path, String(arr.length), '')}>
           <Plus />
           Add item

@@ -72,7 +72,7 @@ function TextValue({ text, onChange }: { text: string; onChange: (value: JsonVal
         rows={Math.min(8, text.split('\n').length)}
         spellCheck={false}
         onChange={(event) => onChange(event.target.value)}
-        className={cn(FIELD, colours, 'resize-y leading-4')}
+        className={cn(FIELD, colours, 'my-0.5 resize-y leading-4')}
       />
     );
   }

@@ -74,6 +74,19 @@ function failure(error: string): OperationResult {
 }
 
 /** Single-document edits: the loaded document, its working copy, and the pending confirmation. */
+/** What a closed editor holds; the JSON or tree mode stays as the user left it. */
+const CLOSED = {
+  isOpen: false,
+  action: 'edit',
+  originalDocument: null,
+  editedDocument: null,
+  database: '',
+  collection: '',
+  isDirty: false,
+  confirmDialog: null,
+  writeError: null,
+} as const satisfies Partial<DocumentState>;
+
 export const useDocumentStore = create<DocumentStore>()((set, get) => {
   // Posts a write confirmation whose reply acts only on the edit and request that sent it.
   const postWrite = (
@@ -108,16 +121,8 @@ export const useDocumentStore = create<DocumentStore>()((set, get) => {
   };
 
   return {
-    isOpen: false,
-    action: 'edit',
+    ...CLOSED,
     editorMode: 'tree',
-    originalDocument: null,
-    editedDocument: null,
-    database: '',
-    collection: '',
-    isDirty: false,
-    confirmDialog: null,
-    writeError: null,
     editId: 0,
 
     openDocument: (doc, database, collection, mode = 'tree') =>
@@ -150,19 +155,7 @@ export const useDocumentStore = create<DocumentStore>()((set, get) => {
         editId: ++lastEditId,
       }),
 
-    closeEditor: () =>
-      set({
-        isOpen: false,
-        action: 'edit',
-        originalDocument: null,
-        editedDocument: null,
-        database: '',
-        collection: '',
-        isDirty: false,
-        confirmDialog: null,
-        writeError: null,
-        editId: ++lastEditId,
-      }),
+    closeEditor: () => set({ ...CLOSED, editId: ++lastEditId }),
 
     tryClose: () => {
       if (!get().isDirty) {

@@ -86,7 +86,8 @@ export function CodeEditor({
     };
   }, [monacoApi]);
 
-  useEffect(() => {
+  // In the commit itself, so that no keystroke can come between the drawing and this comparison.
+  useLayoutEffect(() => {
     if (!editor || value === undefined || editor.getValue() === value) return;
     replacingText.current = true;
     try {

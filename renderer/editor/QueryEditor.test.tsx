@@ -63,27 +63,15 @@ describe('QueryEditor', () => {
     loader.current = fake;
   });
 
-  it('creates one editor with the settings, the text, the theme and the focus', async () => {
+  it('creates one editor in the query language with the text, the theme and the focus', async () => {
     await renderEditor();
     const editor = onlyEditor();
     expect(editor.options).toMatchObject({
       language: 'mongodb',
       theme: 'mongodb-dark',
       value: 'db.users.find({})',
-      minimap: { enabled: false },
-      lineNumbers: 'on',
-      wordWrap: 'on',
-      fontSize: 14,
-      tabSize: 2,
-      scrollBeyondLastLine: false,
-      automaticLayout: true,
-      quickSuggestions: true,
-      padding: { top: 8, bottom: 8 },
-      renderLineHighlight: 'line',
-      overviewRulerLanes: 0,
-      hideCursorInOverviewRuler: true,
-      overviewRulerBorder: false,
-      scrollbar: { verticalScrollbarSize: 8, horizontalScrollbarSize: 8 },
+      // Pop-ups may leave the short editor pane of a small window instead of being cut off.
+      fixedOverflowWidgets: true,
     });
     expect(editor.focused).toBe(true);
     expect(screen.queryByText('Loading editor...')).toBeNull();

@@ -34,6 +34,8 @@ const EDITOR_OPTIONS: EditorOptions = {
   hideCursorInOverviewRuler: true,
   overviewRulerBorder: false,
   scrollbar: { verticalScrollbarSize: 8, horizontalScrollbarSize: 8 },
+  // The editor pane may be short; suggestions and hovers may reach over the panes below it.
+  fixedOverflowWidgets: true,
 };
 
 /** One shared empty list, so a collection without sampled fields gives the same value at every drawing. */

@@ -53,7 +53,7 @@ export function QueryToolbar({
         aria-orientation="vertical"
         className="mx-1 h-5 w-px bg-zinc-200 dark:bg-zinc-700"
       />
-      <div className="min-w-0 truncate text-xs" data-namespace>
+      <div className="min-w-0 truncate text-xs" title={`${database}.${collection}`} data-namespace>
         <span className="text-zinc-500 dark:text-zinc-400">{database}</span>.
         <span className="text-zinc-800 dark:text-zinc-200">{collection}</span>
       </div>

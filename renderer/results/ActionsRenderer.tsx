@@ -1,10 +1,9 @@
 import { _stopPropagationForAgGrid } from 'ag-grid-community';
 import type { CustomCellRendererProps } from 'ag-grid-react';
 import { Copy, Pencil, Trash2 } from 'lucide-react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ExtendedJsonDocument } from '../../shared/types';
-import { IconButton } from '../ui/IconButton';
-import { Tooltip } from '../ui/Tooltip';
+import { ActionButton } from './ActionButton';
 import { cloneDocument, editDocument, requestResultDelete } from './documentActions';
 
 /** The namespace that the row buttons address, handed to the renderer by its column. */
@@ -15,22 +14,6 @@ export interface ActionsRendererParams {
 
 // The grid handles these on the cell before the page's own handlers see them.
 const GRID_EVENTS = ['pointerdown', 'mousedown', 'click', 'dblclick', 'touchstart'] as const;
-
-function RowButton(props: { label: string; danger?: boolean; onClick: () => void; children: ReactNode }) {
-  return (
-    <Tooltip content={props.label}>
-      <IconButton
-        label={props.label}
-        title=""
-        size="sm"
-        tone={props.danger ? 'danger' : 'neutral'}
-        onClick={props.onClick}
-      >
-        {props.children}
-      </IconButton>
-    </Tooltip>
-  );
-}
 
 /** The edit, clone and delete buttons of a result row; their clicks never reach the grid's cell. */
 export function ActionsRenderer({
@@ -52,19 +35,19 @@ export function ActionsRenderer({
   if (!data) return null;
   return (
     <div ref={boxRef} className="flex h-full items-center justify-center gap-0.5">
-      <RowButton label="Edit document" onClick={() => editDocument(data, database, collection)}>
+      <ActionButton label="Edit document" onClick={() => editDocument(data, database, collection)}>
         <Pencil />
-      </RowButton>
-      <RowButton label="Clone document" onClick={() => cloneDocument(data, database, collection)}>
+      </ActionButton>
+      <ActionButton label="Clone document" onClick={() => cloneDocument(data, database, collection)}>
         <Copy />
-      </RowButton>
-      <RowButton
+      </ActionButton>
+      <ActionButton
         label="Delete document"
         danger
         onClick={() => requestResultDelete(data, database, collection, 'closeEditor')}
       >
         <Trash2 />
-      </RowButton>
+      </ActionButton>
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { Check, ChevronDown, ChevronRight, Copy, Pencil, Trash2 } from 'lucide-r
 import { memo } from 'react';
 import type { ExtendedJsonDocument } from '../../shared/types';
 import { IconButton } from '../ui/IconButton';
-import { Tooltip } from '../ui/Tooltip';
+import { ActionButton } from './ActionButton';
 import { cloneDocument, editDocument, requestResultDelete } from './documentActions';
 import { formatIdValue } from './formatIdValue';
 import { JsonNode } from './JsonNode';
@@ -14,23 +14,6 @@ export interface DocumentItemProps {
   index: number;
   database: string;
   collection: string;
-}
-
-function ActionButton({ label, onClick, children, danger = false }: ActionButtonProps) {
-  return (
-    <Tooltip content={label}>
-      <IconButton label={label} title="" size="sm" tone={danger ? 'danger' : 'neutral'} onClick={onClick}>
-        {children}
-      </IconButton>
-    </Tooltip>
-  );
-}
-
-interface ActionButtonProps {
-  label: string;
-  onClick: () => void;
-  children: React.ReactNode;
-  danger?: boolean;
 }
 
 /** The card of one result document: identity label, actions or copy, and the document's tree. */

@@ -80,7 +80,8 @@ export function ResultsToolbar() {
   const documents = results?.documents;
 
   return (
-    <div className="flex h-10 shrink-0 items-center gap-3 border-b border-zinc-200 px-2 dark:border-zinc-800">
+    // The row wraps in a narrow pane, the paging group keeping to the right edge of its line.
+    <div className="flex min-h-10 shrink-0 flex-wrap items-center gap-x-3 gap-y-1 border-b border-zinc-200 px-2 py-1.5 dark:border-zinc-800">
       <div
         role="group"
         aria-label="View"

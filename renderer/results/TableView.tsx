@@ -3,9 +3,9 @@ import type { CellValueChangedEvent, ColDef, ValueParserParams, ValueSetterParam
 import { AgGridReact } from 'ag-grid-react';
 import { useMemo } from 'react';
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
-import { useDocumentStore } from '../documents/documentStore';
 import { useThemeStore } from '../stores/themeStore';
 import { ActionsRenderer, type ActionsRendererParams } from './ActionsRenderer';
+import { commitCellEdit } from './documentActions';
 import { deriveEditedValue, editorText, formatCellValue, isEditableValue } from './cellValue';
 import { darkTheme, lightTheme } from './gridThemes';
 import { columnFields } from './tableColumns';
@@ -22,13 +22,18 @@ const ACTIONS_FIELD = '__actions';
 const FIELD_PREFIX = 'field:';
 const AUTO_SIZE = { type: 'fitCellContents' } as const;
 
+/** A row's own value of a field; absent when the row lacks it (never an inherited member). */
+function fieldValue(row: Row | undefined, name: string): JsonValue | undefined {
+  return row && Object.hasOwn(row, name) ? row[name] : undefined;
+}
+
 function dataColumn(name: string): ColDef<Row> {
   const isId = name === '_id';
   return {
     colId: FIELD_PREFIX + name,
     headerName: name,
     // The field is read and written by name, so a name holding dots is never taken as a path.
-    valueGetter: ({ data }) => data?.[name],
+    valueGetter: ({ data }) => fieldValue(data, name),
     valueFormatter: ({ value }) => formatCellValue(value as JsonValue | undefined),
     // An untouched editor gives the cell's own value back, which raises no change.
     valueParser: ({ newValue, oldValue }: ValueParserParams<Row>) =>
@@ -40,18 +45,18 @@ function dataColumn(name: string): ColDef<Row> {
       data[name] = edited.value;
       return true;
     },
-    editable: ({ data }) => !isId && isEditableValue(data?.[name]),
+    editable: ({ data }) => !isId && isEditableValue(fieldValue(data, name)),
     cellEditor: 'agTextCellEditor',
     resizable: true,
     sortable: true,
-    ...(isId ? { width: 220, minWidth: 120 } : { minWidth: 100, flex: 1 }),
+    // Initial values only, so a later page keeps the widths sized to content or set by the user.
+    ...(isId ? { initialWidth: 220, minWidth: 120 } : { minWidth: 100, initialFlex: 1 }),
   };
 }
 
 function actionsColumn(namespace: ActionsRendererParams): ColDef<Row> {
   return {
     colId: ACTIONS_FIELD,
-    field: ACTIONS_FIELD as keyof Row & string,
     headerName: '',
     width: 90,
     minWidth: 90,
@@ -75,20 +80,13 @@ export function TableView({ documents, database, collection }: TableViewProps) {
   }, [documents, database, collection]);
 
   // Handed to the grid anew at each draw, so an edit addresses the namespace the table has then.
-  const onCellValueChanged = (event: CellValueChangedEvent<Row>) => {
-    const name = event.column.getColId().slice(FIELD_PREFIX.length);
-    const changed = event.data;
-    const before = structuredClone(changed);
-    if (event.oldValue === undefined) delete before[name];
-    else before[name] = event.oldValue as JsonValue;
-    const store = useDocumentStore.getState();
-    store.openDocument(before, database, collection);
-    store.setEditedDocument(structuredClone(changed));
-    store.requestSave();
+  const onCellValueChanged = ({ data, column, oldValue }: CellValueChangedEvent<Row>) => {
+    const field = column.getColId().slice(FIELD_PREFIX.length);
+    commitCellEdit(data, field, oldValue as JsonValue | undefined, database, collection);
   };
 
   return (
-    <div className="h-full" data-testid="table-view">
+    <div className="h-full [contain:strict]" data-testid="table-view">
       <AgGridReact<Row>
         theme={theme === 'dark' ? darkTheme : lightTheme}
         rowData={documents}
@@ -96,6 +94,7 @@ export function TableView({ documents, database, collection }: TableViewProps) {
         headerHeight={32}
         rowHeight={30}
         animateRows={false}
+        rowBuffer={4}
         stopEditingWhenCellsLoseFocus
         autoSizeStrategy={AUTO_SIZE}
         onCellValueChanged={onCellValueChanged}

@@ -1,4 +1,4 @@
-import type { ExtendedJsonDocument } from '../../shared/types';
+import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
 import { api } from '../api';
 import { NO_ID_TEXT, useDocumentStore, type ConfirmDialogRequest } from '../documents/documentStore';
 import { serializedId } from '../documents/serializedId';
@@ -13,6 +13,26 @@ export function editDocument(doc: ExtendedJsonDocument, database: string, collec
 export function cloneDocument(doc: ExtendedJsonDocument, database: string, collection: string): void {
   const { _id: _dropped, ...fields } = doc;
   useDocumentStore.getState().openInsert(fields, database, collection);
+}
+
+/**
+ * Hands a committed cell edit to the editor: it opens on the row as it was before the edit, with the
+ * changed row as the working copy, and the update confirmation listing the change is posted.
+ */
+export function commitCellEdit(
+  changedRow: ExtendedJsonDocument,
+  field: string,
+  oldValue: JsonValue | undefined,
+  database: string,
+  collection: string,
+): void {
+  const before = structuredClone(changedRow);
+  if (oldValue === undefined) delete before[field];
+  else before[field] = oldValue;
+  const store = useDocumentStore.getState();
+  store.openDocument(before, database, collection);
+  store.setEditedDocument(structuredClone(changedRow));
+  store.requestSave();
 }
 
 /** What a successful delete does to an editor that still holds the deleted document. */

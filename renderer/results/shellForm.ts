@@ -6,12 +6,12 @@ export type JsonObject = { [key: string]: JsonValue };
 /** The Extended JSON wrappers that the result views draw in shell syntax. */
 export type WrapperKind = 'oid' | 'date' | 'long' | 'decimal' | 'regex';
 
-const SINGLE_MEMBER_KINDS: Record<string, WrapperKind> = {
-  $oid: 'oid',
-  $date: 'date',
-  $numberLong: 'long',
-  $numberDecimal: 'decimal',
-};
+const SINGLE_MEMBER_KINDS = new Map<string, WrapperKind>([
+  ['$oid', 'oid'],
+  ['$date', 'date'],
+  ['$numberLong', 'long'],
+  ['$numberDecimal', 'decimal'],
+]);
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -25,7 +25,7 @@ export function wrapperKind(value: JsonObject): WrapperKind | null {
   if ('$regex' in value) return 'regex';
   const keys = Object.keys(value);
   if (keys.length !== 1) return null;
-  return SINGLE_MEMBER_KINDS[keys[0] ?? ''] ?? null;
+  return SINGLE_MEMBER_KINDS.get(keys[0] ?? '') ?? null;
 }
 
 /** A wrapper member's text: a text as it stands, anything else as its compact JSON. */
@@ -34,32 +34,38 @@ export function memberText(member: JsonValue | undefined): string {
   return typeof member === 'string' ? member : compactJson(member);
 }
 
-/**
- * A `$date` member's text: a text as it stands; an instant held as `{"$numberLong": ms}` (relaxed
- * Extended JSON's form for a year outside 1970 to 9999) as its ISO text; anything else as compact JSON.
- */
+/** The ISO text of an instant held as `{"$numberLong": ms}`, relaxed Extended JSON's form for a year outside 1970 to 9999. */
+function longDateText(member: JsonValue | undefined): string | null {
+  if (!isJsonObject(member) || Object.keys(member).length !== 1) return null;
+  const millis = member.$numberLong;
+  if (typeof millis !== 'string' || !/^-?\d+$/.test(millis)) return null;
+  const date = new Date(Number(millis));
+  return Number.isNaN(date.getTime()) ? null : date.toISOString();
+}
+
+/** A `$date` member's text: a text as it stands, a `$numberLong` instant as its ISO text, else compact JSON. */
 export function dateMemberText(member: JsonValue | undefined): string {
-  if (isJsonObject(member) && Object.keys(member).length === 1) {
-    const millis = member.$numberLong;
-    if (typeof millis === 'string' && /^-?\d+$/.test(millis)) {
-      const date = new Date(Number(millis));
-      if (!Number.isNaN(date.getTime())) return date.toISOString();
-    }
-  }
-  return memberText(member);
+  return longDateText(member) ?? memberText(member);
+}
+
+/** A member between parentheses: a text quoted, anything else as its compact JSON. */
+function quoted(member: JsonValue | undefined): string {
+  return typeof member === 'string' ? `"${member}"` : memberText(member);
 }
 
 /** The shell form of a wrapper: ObjectId("…"), ISODate("…"), NumberLong(…), NumberDecimal("…"), /re/flags. */
 export function shellText(kind: WrapperKind, value: JsonObject): string {
   switch (kind) {
     case 'oid':
-      return `ObjectId("${memberText(value.$oid)}")`;
-    case 'date':
-      return `ISODate("${dateMemberText(value.$date)}")`;
+      return `ObjectId(${quoted(value.$oid)})`;
+    case 'date': {
+      const iso = longDateText(value.$date);
+      return `ISODate(${iso === null ? quoted(value.$date) : `"${iso}"`})`;
+    }
     case 'long':
       return `NumberLong(${memberText(value.$numberLong)})`;
     case 'decimal':
-      return `NumberDecimal("${memberText(value.$numberDecimal)}")`;
+      return `NumberDecimal(${quoted(value.$numberDecimal)})`;
     case 'regex':
       return `/${memberText(value.$regex)}/${memberText(value.$options)}`;
   }

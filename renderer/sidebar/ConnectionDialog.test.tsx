@@ -68,7 +68,7 @@ describe('ConnectionDialog', () => {
   });
 
   describe('closing', () => {
-    const closes: Array<[string, boolean, (api: FakeApi) => Promise<void>]> = [
+    const closes: Array<[string, boolean, (api: FakeApi) => unknown]> = [
       ['Cancel', true, async () => fireEvent.click(button('Cancel'))],
       [
         'Save',
@@ -212,19 +212,25 @@ describe('ConnectionDialog', () => {
     ],
     ['a failed request', () => Promise.reject(new Error('channel closed')), 'channel closed', 'alert'],
     ['a failure that is no error', () => Promise.reject(null), 'Connection test failed', 'alert'],
-  ] as const)('shows a test with %s as its text', async (_case, reply, text, role) => {
-    const testing = deferred<void>();
-    api.testConnection.mockImplementation(() => testing.promise.then(reply));
-    renderDialog();
-    fireEvent.click(button('Test Connection'));
-    expect(screen.getByRole('status').textContent).toBe('Testing connection...');
-    expect(button('Test Connection').disabled).toBe(true);
-    await act(async () => testing.resolve());
-    expect(screen.getByRole(role).textContent).toBe(text);
-    expect(button('Test Connection').disabled).toBe(false);
-    expect(api.saveConnection).not.toHaveBeenCalled();
-    expect(api.connect).not.toHaveBeenCalled();
-  });
+  ] satisfies Array<[string, () => Promise<OperationResult>, string, 'status' | 'alert']>)(
+    'shows a test with %s as its text',
+    async (_case, reply, text, role) => {
+      const testing = deferred<void>();
+      api.testConnection.mockImplementation(async () => {
+        await testing.promise;
+        return reply();
+      });
+      renderDialog();
+      fireEvent.click(button('Test Connection'));
+      expect(screen.getByRole('status').textContent).toBe('Testing connection...');
+      expect(button('Test Connection').disabled).toBe(true);
+      await act(async () => testing.resolve());
+      expect(screen.getByRole(role).textContent).toBe(text);
+      expect(button('Test Connection').disabled).toBe(false);
+      expect(api.saveConnection).not.toHaveBeenCalled();
+      expect(api.connect).not.toHaveBeenCalled();
+    },
+  );
 
   it('never clears the red box of a failed Connect with a test', async () => {
     api.saveConnection.mockResolvedValue({ success: true });

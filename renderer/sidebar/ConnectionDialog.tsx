@@ -4,7 +4,8 @@ import { api } from '../api';
 import { useConnectionStore } from '../stores/connectionStore';
 import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
-import { FieldLabel, Input } from '../ui/Input';
+import { FieldLabel } from '../ui/Input';
+import { TextField } from '../ui/TextField';
 import { Notice } from '../ui/Notice';
 import { Select } from '../ui/Select';
 import { Switch } from '../ui/Switch';
@@ -19,7 +20,7 @@ import {
   type AuthChoice,
   type ConnectionForm,
 } from './connectionForm';
-import { failureText } from './failureText';
+import { errorMessage } from '../../shared/errorMessage';
 
 type TestStatus =
   | { state: 'idle' }
@@ -110,7 +111,7 @@ export function ConnectionDialog({ open, onOpenChange, editConfig }: ConnectionD
           : { state: 'failed', message: reply.error || 'Connection failed' },
       );
     } catch (failure) {
-      setTestStatus({ state: 'failed', message: failureText(failure, 'Connection test failed') });
+      setTestStatus({ state: 'failed', message: errorMessage(failure, 'Connection test failed') });
     }
   };
 
@@ -145,7 +146,7 @@ export function ConnectionDialog({ open, onOpenChange, editConfig }: ConnectionD
         setConnectError(reply.error || 'Connection failed');
       }
     } catch (failure) {
-      setConnectError(failureText(failure, 'Connection failed'));
+      setConnectError(errorMessage(failure, 'Connection failed'));
     } finally {
       setIsConnecting(false);
     }
@@ -178,17 +179,13 @@ export function ConnectionDialog({ open, onOpenChange, editConfig }: ConnectionD
       }
     >
       <div className="flex flex-col gap-3">
-        <div>
-          <FieldLabel htmlFor={field('name')}>Connection Name</FieldLabel>
-          <Input
-            id={field('name')}
-            placeholder="My MongoDB Server"
-            autoComplete="off"
-            spellCheck={false}
-            value={form.name}
-            onChange={(event) => update({ name: event.target.value })}
-          />
-        </div>
+        <TextField
+          id={field('name')}
+          label="Connection Name"
+          placeholder="My MongoDB Server"
+          value={form.name}
+          onText={(text) => update({ name: text })}
+        />
 
         <Tabs
           label="Connection settings"
@@ -198,76 +195,56 @@ export function ConnectionDialog({ open, onOpenChange, editConfig }: ConnectionD
           className="gap-3"
         >
           <TabPanel value="uri">
-            <FieldLabel htmlFor={field('uri')}>Connection String</FieldLabel>
-            <Input
+            <TextField
               id={field('uri')}
+              label="Connection String"
               placeholder="mongodb://localhost:27017"
-              autoComplete="off"
-              spellCheck={false}
-              className="font-mono"
+              className="font-mono text-[13px]"
               value={form.uri}
-              onChange={(event) => update({ uri: event.target.value })}
+              onText={(text) => update({ uri: text })}
             />
           </TabPanel>
           <TabPanel value="form" className="flex flex-col gap-3">
             <div className="grid grid-cols-[minmax(0,1fr)_6.5rem] gap-3">
-              <div>
-                <FieldLabel htmlFor={field('host')}>Host</FieldLabel>
-                <Input
-                  id={field('host')}
-                  placeholder="localhost"
-                  autoComplete="off"
-                  spellCheck={false}
-                  value={form.host}
-                  onChange={(event) => update({ host: event.target.value })}
-                />
-              </div>
-              <div>
-                <FieldLabel htmlFor={field('port')}>Port</FieldLabel>
-                <Input
-                  id={field('port')}
-                  inputMode="numeric"
-                  placeholder="27017"
-                  autoComplete="off"
-                  value={String(form.port)}
-                  onChange={(event) => update({ port: parsePort(event.target.value) })}
-                />
-              </div>
-            </div>
-            <div>
-              <FieldLabel htmlFor={field('database')}>Database</FieldLabel>
-              <Input
-                id={field('database')}
-                placeholder="(optional)"
-                autoComplete="off"
-                spellCheck={false}
-                value={form.database}
-                onChange={(event) => update({ database: event.target.value })}
+              <TextField
+                id={field('host')}
+                label="Host"
+                placeholder="localhost"
+                value={form.host}
+                onText={(text) => update({ host: text })}
+              />
+              <TextField
+                id={field('port')}
+                label="Port"
+                inputMode="numeric"
+                placeholder="27017"
+                value={String(form.port)}
+                onText={(text) => update({ port: parsePort(text) })}
               />
             </div>
+            <TextField
+              id={field('database')}
+              label="Database"
+              placeholder="(optional)"
+              value={form.database}
+              onText={(text) => update({ database: text })}
+            />
             <div className="grid grid-cols-2 gap-3">
-              <div>
-                <FieldLabel htmlFor={field('username')}>Username</FieldLabel>
-                <Input
-                  id={field('username')}
-                  placeholder="(optional)"
-                  autoComplete="off"
-                  spellCheck={false}
-                  value={form.username}
-                  onChange={(event) => update({ username: event.target.value })}
-                />
-              </div>
-              <div>
-                <FieldLabel htmlFor={field('password')}>Password</FieldLabel>
-                <Input
-                  id={field('password')}
-                  type="password"
-                  placeholder="(optional)"
-                  autoComplete="off"
-                  value={form.password}
-                  onChange={(event) => update({ password: event.target.value })}
-                />
-              </div>
+              <TextField
+                id={field('username')}
+                label="Username"
+                placeholder="(optional)"
+                value={form.username}
+                onText={(text) => update({ username: text })}
+              />
+              <TextField
+                id={field('password')}
+                label="Password"
+                type="password"
+                placeholder="(optional)"
+                value={form.password}
+                onText={(text) => update({ password: text })}
+              />
             </div>
             <div className="grid grid-cols-[minmax(0,1fr)_6.5rem] items-end gap-3">
               <div>

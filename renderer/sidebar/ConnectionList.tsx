@@ -9,7 +9,7 @@ import { FOCUS_RING } from '../ui/focusRing';
 import { IconButton } from '../ui/IconButton';
 import { Notice } from '../ui/Notice';
 import { displayHost } from './displayHost';
-import { failureText } from './failureText';
+import { errorMessage } from '../../shared/errorMessage';
 
 /** Lets the browser report when a saved connection is first drawn (the start-up benchmark reads it). */
 const PAINT_TIMING = { elementtiming: 'saved-connection' };
@@ -40,7 +40,7 @@ export function ConnectionList({
       if (reply.success) connect(config);
       else setError(reply.error || 'Connection failed');
     } catch (failure) {
-      setError(failureText(failure, 'Connection failed'));
+      setError(errorMessage(failure, 'Connection failed'));
     } finally {
       setConnectingId(null);
     }
@@ -66,7 +66,7 @@ export function ConnectionList({
                   aria-busy={connectingId === config.id || undefined}
                   onClick={() => void handleConnect(config)}
                   className={cn(
-                    'flex w-full items-center gap-2.5 rounded-md py-1.5 pr-16 pl-2 text-left transition-colors hover:bg-zinc-200/70 disabled:cursor-default disabled:hover:bg-transparent dark:hover:bg-zinc-800/70',
+                    'flex w-full items-center gap-2.5 rounded-md py-1.5 pr-14 pl-2 text-left transition-colors hover:bg-zinc-200/70 disabled:cursor-default disabled:hover:bg-transparent dark:hover:bg-zinc-800/70',
                     connectingId !== null && connectingId !== config.id && 'opacity-60',
                     FOCUS_RING,
                   )}

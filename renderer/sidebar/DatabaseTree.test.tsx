@@ -187,6 +187,18 @@ describe('DatabaseTree', () => {
     expect(useEditorStore.getState().tabs).toHaveLength(2);
   });
 
+  it.each([' ', 'ArrowRight', 'Enter'])(
+    'opens an unloaded database from the keyboard with %j',
+    async (key) => {
+      await renderTree(['shop'], { shop: ['orders'] });
+      fireEvent.focus(screen.getByRole('tree'));
+      fireEvent.keyDown(screen.getByRole('tree'), { key });
+      await settle();
+      expect(row('orders')).toBeTruthy();
+      expect(api.listCollections).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('"Refresh" on a collection refetches its database’s list', async () => {
     await renderTree(['shop'], { shop: ['orders'] });
     fireEvent.click(row('shop'));

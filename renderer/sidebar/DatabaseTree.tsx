@@ -13,7 +13,7 @@ import { TreeNodeRenderer } from './tree/TreeNodeRenderer';
 import { TreeRow } from './tree/TreeRow';
 import { useElementHeight } from './useElementHeight';
 
-export const ROW_HEIGHT = 28;
+const ROW_HEIGHT = 28;
 const INDENT = 16;
 const UNMEASURED_HEIGHT = 400;
 
@@ -64,9 +64,8 @@ function handleTreeKey(event: KeyboardEvent, node: NodeApi<BrowserTreeItem> | nu
     if (event.key === ' ') useBrowserStore.getState().selectCollection(item.database, item.name);
     return;
   }
-  if (event.key === 'Enter' || (node.isLeaf && (event.key === ' ' || event.key === 'ArrowRight'))) {
-    node.toggle();
-  }
+  if (event.key === 'Enter' || (node.isLeaf && event.key === ' ')) node.toggle();
+  else if (node.isLeaf && event.key === 'ArrowRight' && !node.tree.isOpen(node.id)) node.open();
 }
 
 /** Whether a database's cached list went away between two maps, leaving its open state stale. */
@@ -140,7 +139,7 @@ export function DatabaseTree() {
       </div>
       <div
         ref={areaRef}
-        className="min-h-0 flex-1"
+        className="min-h-0 flex-1 [&_*]:[scrollbar-width:thin]"
         onKeyDown={(event) => handleTreeKey(event, treeRef.current?.focusedNode ?? null)}
       >
         <TreeOperationsContext.Provider value={operations}>

@@ -98,46 +98,48 @@ describe('HistoryPanel', () => {
   });
 
   describe('search', () => {
-    beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+    beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
+    // Lets the replies land without moving the clock.
+    const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 
     it('runs once, 300 ms after the last key, with the text untrimmed', async () => {
       render(<Host />);
-      await settle();
+      await flush();
       api.searchHistory.mockResolvedValue([second]);
       const box = screen.getByPlaceholderText('Search history…');
       for (const text of ['t', 'to', 'tot ']) {
         fireEvent.change(box, { target: { value: text } });
-        await act(async () => vi.advanceTimersByTime(SEARCH_DELAY_MS - 1));
+        await act(() => vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS - 1));
       }
       expect((box as HTMLInputElement).value).toBe('tot ');
       expect(api.searchHistory).not.toHaveBeenCalled();
-      await act(async () => vi.advanceTimersByTime(1));
-      await settle();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      await flush();
       expect(api.searchHistory.mock.calls).toEqual([['tot ']]);
       expect(screen.queryByText('db.orders.find({ status: "open" })')).toBeNull();
     });
 
     it('lists everything again from the clear button, and keeps a spaces-only text in the box', async () => {
       render(<Host />);
-      await settle();
+      await flush();
       api.searchHistory.mockResolvedValue([]);
       const box = screen.getByPlaceholderText('Search history…') as HTMLInputElement;
       fireEvent.change(box, { target: { value: 'zzz' } });
-      await act(async () => vi.advanceTimersByTime(SEARCH_DELAY_MS));
-      await settle();
+      await act(() => vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS));
+      await flush();
       expect(screen.getByText('No matching queries')).toBeTruthy();
 
       fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
       expect(box.value).toBe('');
-      await act(async () => vi.advanceTimersByTime(SEARCH_DELAY_MS));
-      await settle();
+      await act(() => vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS));
+      await flush();
       expect(screen.getAllByRole('listitem')).toHaveLength(2);
 
       api.listHistory.mockResolvedValue([]);
       fireEvent.change(box, { target: { value: '   ' } });
-      await act(async () => vi.advanceTimersByTime(SEARCH_DELAY_MS));
-      await settle();
+      await act(() => vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS));
+      await flush();
       expect(box.value).toBe('   ');
       expect(screen.getByText('No matching queries')).toBeTruthy();
       expect(api.searchHistory).toHaveBeenCalledTimes(1);
@@ -145,11 +147,11 @@ describe('HistoryPanel', () => {
 
     it('offers no clear-all while the search matches nothing', async () => {
       render(<Host />);
-      await settle();
+      await flush();
       api.searchHistory.mockResolvedValue([]);
       fireEvent.change(screen.getByPlaceholderText('Search history…'), { target: { value: 'nothing' } });
-      await act(async () => vi.advanceTimersByTime(SEARCH_DELAY_MS));
-      await settle();
+      await act(() => vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS));
+      await flush();
       expect(useHistoryStore.getState().entries).toHaveLength(2);
       expect(screen.queryByRole('button', { name: 'Clear all history' })).toBeNull();
     });

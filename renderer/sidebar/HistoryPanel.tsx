@@ -81,29 +81,31 @@ export function HistoryPanel({ isExpanded, onToggle }: HistoryPanelProps) {
       </div>
       {isExpanded ? (
         <div className="flex min-h-0 flex-1 flex-col">
-          <div className="relative shrink-0 px-2 pb-1.5">
-            <Search
-              className="pointer-events-none absolute top-1/2 left-4 size-3.5 -translate-y-[calc(50%+3px)] text-zinc-400"
-              aria-hidden
-            />
-            <Input
-              type="text"
-              value={searchQuery}
-              placeholder="Search history…"
-              aria-label="Search history"
-              onChange={(event) => handleSearchChange(event.target.value)}
-              className="h-7 pr-7 pl-7 text-xs"
-            />
-            {searchQuery === '' ? null : (
-              <IconButton
-                label="Clear search"
-                size="sm"
-                className="absolute top-1/2 right-2.5 size-5 -translate-y-[calc(50%+3px)]"
-                onClick={() => handleSearchChange('')}
-              >
-                <X />
-              </IconButton>
-            )}
+          <div className="shrink-0 px-2 pb-1.5">
+            <div className="relative">
+              <Search
+                className="pointer-events-none absolute top-1/2 left-2.5 size-3.5 -translate-y-1/2 text-zinc-400"
+                aria-hidden
+              />
+              <Input
+                type="text"
+                value={searchQuery}
+                placeholder="Search history…"
+                aria-label="Search history"
+                onChange={(event) => handleSearchChange(event.target.value)}
+                className="pr-8 pl-8 text-xs"
+              />
+              {searchQuery === '' ? null : (
+                <IconButton
+                  label="Clear search"
+                  size="sm"
+                  className="absolute top-1/2 right-1 -translate-y-1/2"
+                  onClick={() => handleSearchChange('')}
+                >
+                  <X />
+                </IconButton>
+              )}
+            </div>
           </div>
           {filteredEntries.length === 0 ? (
             <p className="px-3 py-4 text-center text-xs text-zinc-500 dark:text-zinc-400">

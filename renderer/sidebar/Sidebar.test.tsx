@@ -21,6 +21,14 @@ vi.mock('./DatabaseTree', async () => {
   };
 });
 
+vi.mock('./HistoryPanel', () => ({
+  HistoryPanel: ({ isExpanded, onToggle }: { isExpanded: boolean; onToggle: () => void }) => (
+    <button type="button" aria-expanded={isExpanded} onClick={onToggle}>
+      Query History
+    </button>
+  ),
+}));
+
 const local: ConnectionConfig = {
   id: 'conn_1_a',
   name: 'Local',
@@ -194,7 +202,7 @@ describe('Sidebar', () => {
     it('has a handle and a height of 200 only while expanded', () => {
       expect(handle()).toBeNull();
       expect(history().style.height).toBe('');
-      fireEvent.click(screen.getByRole('button', { name: 'History' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Query History' }));
       expect(handle()).not.toBeNull();
       expect(history().style.height).toBe('200px');
     });
@@ -204,21 +212,21 @@ describe('Sidebar', () => {
       { y: -500, height: '560px' },
       { y: 1200, height: '32px' },
     ])('a drag to $y gives $height, the lower bound applied before the upper', ({ y, height }) => {
-      fireEvent.click(screen.getByRole('button', { name: 'History' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Query History' }));
       setSidebar(1000, 800);
       drag(y);
       expect(history().style.height).toBe(height);
     });
 
     it('lets a very low sidebar take the history under 32 pixels', () => {
-      fireEvent.click(screen.getByRole('button', { name: 'History' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Query History' }));
       setSidebar(40, 40);
       drag(30);
       expect(history().style.height).toBe('28px');
     });
 
     it('keeps the dragged height across collapsing, and marks the page while dragging', () => {
-      fireEvent.click(screen.getByRole('button', { name: 'History' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Query History' }));
       setSidebar(1000, 800);
       fireEvent.mouseDown(handle()!);
       fireEvent.mouseMove(document, { clientY: 650 });
@@ -228,8 +236,8 @@ describe('Sidebar', () => {
       fireEvent.mouseUp(document);
       expect(document.body.style.cursor).toBe('');
       expect(document.body.style.userSelect).toBe('');
-      fireEvent.click(screen.getByRole('button', { name: 'History' }));
-      fireEvent.click(screen.getByRole('button', { name: 'History' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Query History' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Query History' }));
       expect(history().style.height).toBe('350px');
     });
   });

@@ -95,7 +95,7 @@ export function Sidebar({ connectionDialogTrigger }: SidebarProps) {
       ref={sidebarRef}
       className="flex h-full flex-col bg-zinc-50 text-zinc-900 dark:bg-zinc-950 dark:text-zinc-100"
     >
-      <header className="flex h-10 shrink-0 items-center gap-2 border-b border-zinc-200 pr-2 pl-3 dark:border-zinc-800">
+      <header className="flex h-9 shrink-0 items-center gap-2 border-b border-zinc-200 pr-2 pl-3 dark:border-zinc-800">
         <Database aria-hidden className="size-4 shrink-0 text-blue-600 dark:text-blue-500" />
         <h1 className="min-w-0 flex-1 truncate text-sm font-semibold tracking-tight">Brisklode</h1>
         {isConnected ? (

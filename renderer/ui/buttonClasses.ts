@@ -1,7 +1,7 @@
 import { cn } from './cn';
 import { FOCUS_RING } from './focusRing';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
+export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost' | 'dangerGhost';
 export type ButtonSize = 'sm' | 'md';
 
 const VARIANTS: Record<ButtonVariant, string> = {
@@ -11,6 +11,9 @@ const VARIANTS: Record<ButtonVariant, string> = {
   danger: 'bg-red-600 text-white hover:bg-red-500 disabled:hover:bg-red-600',
   ghost:
     'text-zinc-700 hover:bg-zinc-200/70 disabled:hover:bg-transparent dark:text-zinc-300 dark:hover:bg-zinc-800 dark:disabled:hover:bg-transparent',
+  /** A destructive action that should not shout: red text, no fill until hovered. */
+  dangerGhost:
+    'text-red-600 hover:bg-red-50 disabled:hover:bg-transparent dark:text-red-400 dark:hover:bg-red-950/60 dark:disabled:hover:bg-transparent',
 };
 
 const SIZES: Record<ButtonSize, string> = {

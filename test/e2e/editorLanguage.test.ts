@@ -1,46 +1,10 @@
-import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openFixturePage, type FixturePage } from './support/fixturePage';
 
 const fixtureRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/editorLanguage');
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-};
-
-/** Serves the built folder on loopback, nothing outside it. */
-function serve(folder: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
-    const file = path.join(folder, pathname === '/' ? 'index.html' : pathname);
-    if (!file.startsWith(folder + path.sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    stat(file).then(
-      (info) => {
-        if (!info.isFile()) throw new Error('not a file');
-        response.writeHead(200, {
-          'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-        });
-        createReadStream(file).pipe(response);
-      },
-      () => response.writeHead(404).end(),
-    );
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 // Page-side code is written as text: the service-side types of this project know no DOM.
 function probe<T>(page: Page, method: string, ...args: unknown[]): Promise<T> {
@@ -55,35 +19,17 @@ interface Marker {
 }
 
 describe('the query language in the real code editor', () => {
-  let outDir: string;
-  let server: Server;
-  let browser: Browser;
+  let fixture: FixturePage;
   let page: Page;
-  const pageErrors: string[] = [];
+  let pageErrors: string[];
 
   beforeAll(async () => {
-    outDir = await mkdtemp(path.join(tmpdir(), 'brisklode-editor-language-'));
-    await build({
-      configFile: false,
-      root: fixtureRoot,
-      base: './',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 20_000, reportCompressedSize: false },
-    });
-    server = await serve(outDir);
-    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
-    page = await browser.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    const { port } = server.address() as AddressInfo;
-    await page.goto(`http://127.0.0.1:${port}/`);
+    fixture = await openFixturePage(fixtureRoot);
+    ({ page, pageErrors } = fixture);
     await page.waitForFunction('window.probe !== undefined');
   }, 180_000);
 
-  afterAll(async () => {
-    await browser?.close();
-    if (server) await new Promise((resolve) => server.close(resolve));
-    if (outDir) await rm(outDir, { recursive: true, force: true });
-  });
+  afterAll(() => fixture?.close());
 
   it('loads without page errors, a second registration call included', () => {
     expect(pageErrors).toEqual([]);

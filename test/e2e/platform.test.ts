@@ -6,6 +6,7 @@ import NodeWebSocket from 'ws';
 import { OPERATION_NAMES } from '../../shared/operations';
 import { startApp, type RunningApp } from './support/app';
 import type { PageGlobals } from './support/pageGlobals';
+import { dismissFirstStartDialog } from './support/connection';
 
 let scratch: string;
 let openerLog: string;
@@ -46,6 +47,10 @@ describe('the main window', () => {
 
   it('shows the page titled "Brisklode"', async () => {
     await expect.poll(() => app.page.title()).toBe('Brisklode');
+  });
+
+  it('leaves no way back to the blank page the window opened on', async () => {
+    await expect.poll(() => app.page.evaluate<number>('history.length')).toBe(1);
   });
 
   it("has `api` with exactly the 19 operations before the page's own scripts run", async () => {
@@ -106,6 +111,8 @@ describe('the main window', () => {
   });
 
   it('hands an https new-window link to the opener, drops a file: one, and opens no window', async () => {
+    // The modal dialog of a first start would take the clicks.
+    await dismissFirstStartDialog(app.page);
     await app.page.evaluate(() => {
       const { document } = globalThis as unknown as PageGlobals;
       for (const [index, [id, href]] of [

@@ -1,14 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { spawnService, startApp, type RunningApp } from './support/app';
 import type { PageGlobals } from './support/pageGlobals';
-
-interface WindowInfo {
-  windowId: number;
-  bounds: { left: number; top: number; width: number; height: number; windowState: string };
-}
+import { closeWindow, currentBounds, windowOf } from './support/window';
 
 let dataDir: string;
 const running: RunningApp[] = [];
@@ -27,32 +23,44 @@ async function start(): Promise<RunningApp> {
   return app;
 }
 
-async function windowOf(app: RunningApp): Promise<{ info: WindowInfo; set(bounds: object): Promise<void> }> {
-  const session = await app.browser.newBrowserCDPSession();
-  const { targetInfos } = (await session.send('Target.getTargets')) as {
-    targetInfos: { targetId: string; type: string }[];
-  };
-  const targetId = targetInfos.find((target) => target.type === 'page')!.targetId;
-  const info = (await session.send('Browser.getWindowForTarget', { targetId })) as unknown as WindowInfo;
-  return {
-    info,
-    set: async (bounds) => {
-      await session.send('Browser.setWindowBounds', { windowId: info.windowId, bounds });
-    },
-  };
-}
-
-async function currentBounds(app: RunningApp): Promise<WindowInfo['bounds']> {
-  return (await windowOf(app)).info.bounds;
-}
-
-async function closeWindow(app: RunningApp): Promise<number | null> {
-  await app.page.close();
-  return app.service.exited;
-}
-
 const storedState = () =>
   JSON.parse(readFileSync(path.join(dataDir, 'window-state.json'), 'utf8')) as unknown;
+
+describe('a damaged window-state.json', () => {
+  const statePath = () => path.join(dataDir, 'window-state.json');
+
+  it.each([
+    ['truncated', '{"bounds": {"x": 1'],
+    ['not JSON', 'window'],
+    ['empty', ''],
+    ['null', 'null'],
+    ['a list', '[]'],
+    ['a folder', undefined],
+  ])(
+    '%s opens the default window, says so naming the file, and is replaced at close',
+    async (_case, text) => {
+      if (text === undefined) mkdirSync(statePath());
+      else writeFileSync(statePath(), text);
+      const app = await start();
+      expect(await currentBounds(app)).toMatchObject({ width: 1400, height: 900, windowState: 'normal' });
+      expect(app.service.output()).toContain(statePath());
+      expect(await closeWindow(app)).toBe(0);
+      if (text !== undefined) expect(storedState()).toMatchObject({ isMaximized: false });
+    },
+  );
+
+  it.each([
+    [1e9, 1e9],
+    [100000, 100000],
+  ])('bounds of %d × %d open a window whose page loads', async (width, height) => {
+    writeFileSync(statePath(), JSON.stringify({ bounds: { x: 0, y: 0, width, height }, isMaximized: false }));
+    const app = await start();
+    expect(await app.page.title()).toBe('Brisklode');
+    const bounds = await currentBounds(app);
+    expect(bounds.width).toBeLessThanOrEqual(8192);
+    expect(bounds.height).toBeLessThanOrEqual(8192);
+  });
+});
 
 describe('the window across runs', () => {
   it('opens 1400 × 900 at first, writes its placement when closed, and the next start reads it', async () => {

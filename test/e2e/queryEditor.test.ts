@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { testDatabaseName } from '../harness/testDatabase';
 import { startApp, type RunningApp } from './support/app';
 import { connectThroughList } from './support/connection';
-import { editorText, openBlankTab, QUERY_INPUT } from './support/editorPanel';
+import { editorText, openBlankTab, queryEditorHasFocus, typeQuery } from './support/editorPanel';
 
 const database = testDatabaseName(import.meta.url);
 const collection = 'people';
@@ -18,6 +18,9 @@ const mongoUri = inject('mongoUri');
 const seed = new MongoClient(mongoUri, { serverSelectionTimeoutMS: 5000 });
 await seed.connect();
 await seed.db(database).collection(collection).insertMany(PEOPLE);
+// A database the tests never open: its collection names must not be offered.
+const unopened = `${database}_x`;
+await seed.db(unopened).collection('never_listed').insertOne({ a: 1 });
 // Field sampling rests on $sample, which not every test server has.
 const serverSamples = await seed
   .db(database)
@@ -34,15 +37,6 @@ const suggestRows = '.suggest-widget.visible .monaco-list-row .label-name';
 async function suggestionLabels(page: Page): Promise<string[]> {
   await page.locator(suggestRows).first().waitFor({ state: 'visible', timeout: 10_000 });
   return page.locator(suggestRows).allTextContents();
-}
-
-/** Replaces the whole text of the focused query editor by typing, as a user would. */
-async function typeQuery(page: Page, text: string): Promise<void> {
-  await page.locator(QUERY_INPUT).focus();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.press('Delete');
-  await page.keyboard.type(text);
-  await page.keyboard.press('Escape');
 }
 
 /** Records every request the page sends over the channel from now on (the reload opens the socket). */
@@ -81,21 +75,22 @@ describe('the query editor in the app', () => {
   afterAll(async () => {
     await app?.close();
     await seed.db(database).dropDatabase();
+    await seed.db(unopened).dropDatabase();
     await seed.close();
   });
 
   it('opens the tab on its collection with the text shown and the focus in the editor', async () => {
     expect(await editorText(page)).toBe(`db.${collection}.find({})`);
-    expect(
-      await page.evaluate('document.activeElement?.closest(\'[data-code-editor="mongodb"]\') != null'),
-    ).toBe(true);
+    expect(await queryEditorHasFocus(page)).toBe(true);
     expect(violations).toEqual([]);
   });
 
   it('offers the opened database\'s collection names after "db."', async () => {
     await typeQuery(page, 'db.');
     await page.keyboard.press('Control+Space');
-    expect(await suggestionLabels(page)).toContain(collection);
+    const labels = await suggestionLabels(page);
+    expect(labels).toContain(collection);
+    expect(labels).not.toContain('never_listed');
     await page.keyboard.press('Escape');
   });
 
@@ -107,11 +102,22 @@ describe('the query editor in the app', () => {
   });
 
   it('explains an operator on hover', async () => {
-    await typeQuery(page, `db.${collection}.find({ age: { $gt: 25 } })`);
-    const operator = page.locator('[data-code-editor="mongodb"] .view-line span', { hasText: /^\$gt$/ });
-    await operator.hover();
-    const hover = page.locator('.monaco-hover:not(.hidden)');
-    await expect.poll(() => hover.textContent(), { timeout: 10_000 }).toContain('$gt');
+    const query = `db.${collection}.find({ age: { $gt: 25 } })`;
+    await typeQuery(page, query);
+    // The editor draws the typed text at its next frames; point at the operator once it stands still.
+    await expect.poll(() => editorText(page)).toBe(query);
+    const operator = page.locator('[data-code-editor="mongodb"] .view-line span span', { hasText: /^\$gt$/ });
+    await operator.waitFor({ state: 'visible' });
+    const spot = await operator.boundingBox();
+    if (!spot) throw new Error('the operator is not on screen');
+    await page.mouse.move(spot.x + spot.width / 2, spot.y + spot.height / 2, { steps: 5 });
+    const shownHover = () =>
+      page.evaluate<string>(
+        `[...document.querySelectorAll('.monaco-hover:not(.hidden)')].map((node) => node.textContent).join('')`,
+      );
+    await expect
+      .poll(shownHover, { timeout: 10_000 })
+      .toContain('Matches values greater than a specified value');
     await page.mouse.move(0, 0);
   });
 
@@ -123,7 +129,7 @@ describe('the query editor in the app', () => {
   it("Ctrl+Enter runs the typed text with the toolbar's limit, and the page arrives", async () => {
     const before = sent.length;
     await page.getByRole('combobox', { name: 'Limit' }).click();
-    await page.getByRole('option', { name: '10' }).click();
+    await page.getByRole('option', { name: '10', exact: true }).click();
     const query = `db.${collection}.find({ age: { $gte: 30 } })`;
     await typeQuery(page, query);
     await page.keyboard.press('ControlOrMeta+Enter');
@@ -133,6 +139,19 @@ describe('the query editor in the app', () => {
       [{ database, collection, queryText: query, page: 1, pageSize: 10 }],
     ]);
     // The binding runs the query instead of the editor's own Ctrl+Enter, which inserts a line.
+    expect(await editorText(page)).toBe(query);
+  });
+
+  it('with the focus outside the query editor, Ctrl+Enter and Ctrl+Shift+F do nothing', async () => {
+    const query = `db.${collection}.find({a:1,})`;
+    await typeQuery(page, query);
+    await page.locator('[data-namespace]').click();
+    expect(await queryEditorHasFocus(page)).toBe(false);
+    const before = sent.length;
+    await page.keyboard.press('ControlOrMeta+Enter');
+    await page.keyboard.press('ControlOrMeta+Shift+F');
+    await page.waitForTimeout(300);
+    expect(sent.slice(before).filter((message) => message.name === 'executeQuery')).toEqual([]);
     expect(await editorText(page)).toBe(query);
   });
 
@@ -167,17 +186,19 @@ describe('the query editor in the app', () => {
   it("switching tabs keeps each tab's text and dirty flag", async () => {
     const firstText = await editorText(page);
     await openBlankTab(page);
-    expect(await editorText(page)).toBe('');
+    await expect.poll(() => editorText(page)).toBe('');
     const tabs = page.getByRole('tab');
     await expect.poll(() => tabs.count()).toBe(2);
     expect(await tabs.nth(1).textContent()).toBe('Untitled');
 
+    await page.locator('[data-code-editor="mongodb"] .view-lines').click();
     await page.keyboard.type('db.other.find({})');
     await expect.poll(() => tabs.nth(1).textContent()).toBe('Untitled●');
+    // The editor draws a new text at the next frame.
     await tabs.nth(0).click();
-    expect(await editorText(page)).toBe(firstText);
+    await expect.poll(() => editorText(page)).toBe(firstText);
     await tabs.nth(1).click();
-    expect(await editorText(page)).toBe('db.other.find({})');
+    await expect.poll(() => editorText(page)).toBe('db.other.find({})');
     expect(await tabs.nth(0).textContent()).toBe(`${collection}${database}●`);
     expect(violations).toEqual([]);
   });

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './support/app';
+import { dismissFirstStartDialog } from './support/connection';
+import { box, drag, EDITOR_HANDLE, SIDEBAR_HANDLE } from './support/panes';
 
 type MountEvent = { kind: 'class'; old: string | null } | { kind: 'mount' };
 
@@ -37,24 +39,6 @@ function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate<string | null>(`localStorage.getItem(${JSON.stringify(key)})`);
 }
 
-async function box(page: Page, selector: string) {
-  const found = await page.locator(selector).boundingBox();
-  if (!found) throw new Error(`${selector} is not on screen`);
-  return found;
-}
-
-async function drag(page: Page, selector: string, to: { x?: number; y?: number }): Promise<void> {
-  const handle = await box(page, selector);
-  const start = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x ?? start.x, to.y ?? start.y, { steps: 8 });
-  await page.mouse.up();
-}
-
-const SIDEBAR_HANDLE = '[role="separator"][aria-label="Resize sidebar"]';
-const EDITOR_HANDLE = '[role="separator"][aria-label="Resize editor"]';
-
 describe('application shell', () => {
   let app: RunningApp | undefined;
   afterEach(async () => {
@@ -87,6 +71,7 @@ describe('application shell', () => {
   it('drags both panes with the mouse and keeps their sizes across a reload', async () => {
     app = await startApp();
     const { page } = app;
+    await dismissFirstStartDialog(page);
     await page.locator(SIDEBAR_HANDLE).waitFor();
     expect((await box(page, '[data-pane="sidebar"]')).width).toBe(280);
 
@@ -104,7 +89,7 @@ describe('application shell', () => {
     expect(Number(await stored(page, 'brisklode-editor-height'))).toBeCloseTo(60, 1);
 
     await page.reload();
-    await page.locator(SIDEBAR_HANDLE).waitFor();
+    await dismissFirstStartDialog(page);
     expect((await box(page, '[data-pane="sidebar"]')).width).toBe(360);
     expect((await box(page, '[data-pane="editor"]')).height).toBeCloseTo(editor.height, 0);
   });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { testDatabaseName } from '../harness/testDatabase';
 import { startApp, type RunningApp } from './support/app';
-import { connectTo } from './support/connect';
+import { connectThroughList } from './support/connection';
 import { scrollToRow, treeRow } from './support/databaseTree';
 import { editorText } from './support/editorPanel';
 
@@ -26,7 +26,7 @@ describe('browsing the server and reusing past queries in the real window', () =
     await client.db(database).collection('items').insertOne({ sku: 'a' });
     app = await startApp();
     page = app.page;
-    await connectTo(page, inject('mongoUri'));
+    await connectThroughList(page, inject('mongoUri'));
   });
 
   afterAll(async () => {

@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { errorMessage } from '../../shared/errorMessage';
+
 export interface MongoServer {
   uri: string;
   kind: 'MONGODB_URI' | 'mongod' | 'ferretdb';
@@ -274,8 +276,4 @@ async function isExecutable(file: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

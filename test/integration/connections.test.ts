@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -229,5 +229,28 @@ describe('saved secrets', () => {
     const sealedUri = (text: string) =>
       (JSON.parse(text) as { connections: ConnectionConfig[] }).connections[0]?.uri;
     expect(sealedUri(readFileSync(store.path, 'utf8'))).toBe(sealedUri(sealed));
+  });
+
+  it('a damaged key file fails connect with its name, is not replaced, and the saved secret comes back once it is mended', async () => {
+    const keyPath = path.join(dataDir, 'secret-key.json');
+    await call('saveConnection', savedUri());
+    const keyFile = readFileSync(keyPath, 'utf8');
+    const damaged = keyFile.replace('"file"', '"File"');
+    writeFileSync(keyPath, damaged);
+
+    const next = new HandlerRegistry<Api>();
+    registerConnectionHandlers(
+      next,
+      manager,
+      new ConnectionsStore(dataDir, new SecretKey({ dataDir, keyring: absentKeyring })),
+    );
+    const reply = (await next.invoke('connect', [savedUri()])) as OperationResult;
+    expect(reply).toEqual({ success: false, error: `The secret key file ${keyPath} holds no valid key` });
+    await expect(next.invoke('listConnections', [])).rejects.toThrow(keyPath);
+    expect(readFileSync(keyPath, 'utf8')).toBe(damaged);
+
+    writeFileSync(keyPath, keyFile);
+    const mended = new ConnectionsStore(dataDir, new SecretKey({ dataDir, keyring: absentKeyring }));
+    expect(await mended.listConnections()).toEqual([savedUri()]);
   });
 });

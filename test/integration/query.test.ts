@@ -2,8 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ObjectId } from 'mongodb';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { BSONRegExp, ObjectId } from 'mongodb';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 
 import { ConnectionManager } from '../../main/connections/connectionManager';
 import { HistoryStore } from '../../main/history/historyStore';
@@ -18,6 +18,16 @@ const database = testDatabaseName(import.meta.url);
 const collection = 'people';
 const KNOWN_ID = new ObjectId('65a1b2c3d4e5f60718293a4b');
 const PEOPLE = 25;
+const PATTERNS = 'patterns';
+const STORED_PATTERNS = [
+  ['a', 's'],
+  ['b', 'x'],
+  ['c', 'lu'],
+  ['d', 'ims'],
+] as const;
+const SHOWN_PATTERNS = STORED_PATTERNS.map(([pattern, options]) => ({
+  $regularExpression: { pattern, options },
+}));
 
 const manager = new ConnectionManager();
 let dataDir: string;
@@ -53,6 +63,18 @@ beforeAll(async () => {
         joined: new Date(Date.UTC(2020, 0, 1 + age)),
       })),
     );
+  await manager
+    .getClient()
+    .db(database)
+    .collection(PATTERNS)
+    .insertMany(
+      STORED_PATTERNS.map(([pattern, options], n) => ({ n, re: new BSONRegExp(pattern, options) })),
+    );
+  await manager
+    .getClient()
+    .db(database)
+    .collection('names')
+    .insertMany([{ name: "O'Brien" }, { name: 'Obrien' }, { name: "o'brien jr" }]);
 });
 
 afterAll(async () => {
@@ -142,11 +164,49 @@ describe('executeQuery', () => {
     expect(result.documents[0]?.joined).toEqual({ $date: '2020-01-21T00:00:00Z' });
   });
 
+  describe('in a time zone other than UTC', () => {
+    beforeAll(() => {
+      vi.stubEnv('TZ', 'America/Los_Angeles');
+    });
+    afterAll(() => {
+      vi.unstubAllEnvs();
+    });
+
+    it.each([
+      'ISODate("2020-01-03T00:00:00")',
+      "ISODate('2020-01-03T00:00')",
+      'ISODate("2020-01-03 00:00:00")',
+      'ISODate("2020-01-03")',
+      'new Date("2020-01-03T00:00:00")',
+      'ISODate("2020-01-02T16:00:00-08:00")',
+    ])('a date text without offset reads as UTC: %s', async (date) => {
+      expect(new Date(2020, 0, 3).getTimezoneOffset()).not.toBe(0);
+      const result = await runOk(`db.people.find({joined: ${date}})`);
+      expect(ages(result)).toEqual([2]);
+    });
+  });
+
+  it.each([
+    ['{joined: {$lt: ISODate("2024-13-45")}}', 'Invalid date in query: ISODate("2024-13-45")'],
+    ["db.people.find({joined: new Date('tomorrow')})", "Invalid date in query: new Date('tomorrow')"],
+  ])('an unreadable date fails the run, naming it: %s', async (queryText, error) => {
+    expect(await run(queryText)).toEqual({ error });
+    expect(history.listHistory()).toEqual([]);
+  });
+
   it('matches a regular-expression literal with the flag i regardless of case', async () => {
     const sensitive = await runOk('{name: /^person 1/}');
     const insensitive = await runOk('{name: /^person 1/i}');
     expect(sensitive.totalCount).toBe(5);
     expect(insensitive.totalCount).toBe(11);
+  });
+
+  it.each([
+    ["db.names.find({name: /^o'b/i}, {name: 1, _id: 0})", ["O'Brien", "o'brien jr"]],
+    ["db.names.find({name: /^o'b/i}, {_id: 0}).sort({name: -1})", ["o'brien jr", "O'Brien"]],
+  ])('a regular-expression literal holding a quote: %s', async (queryText, names) => {
+    const result = await runOk(queryText, { collection: 'names' });
+    expect(result.documents).toEqual(names.map((name) => ({ name })));
   });
 
   it('sorts and projects the page while counting every match', async () => {
@@ -224,14 +284,37 @@ describe('executeQuery', () => {
     expect(await offline.invoke('explainQuery', [request])).toEqual({ error: 'Not connected to MongoDB' });
   });
 
-  it('replies with an ErrorResult when the history entry cannot be written', async () => {
+  it('replies with the results when the history entry cannot be written, and tells it once', async () => {
     const failing = new HandlerRegistry<Api>();
     registerQueryHandlers(failing, manager, new QueryExecutor(), {
+      path: '/data/query-history.json',
       addHistoryEntry: () => {
         throw new Error('ENOSPC: no space left on device');
       },
     });
-    const reply = await failing.invoke('executeQuery', [{ database, collection, queryText: '{}' }]);
-    expect(reply).toEqual({ error: 'ENOSPC: no space left on device' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      for (let run = 0; run < 2; run++) {
+        const reply = await failing.invoke('executeQuery', [{ database, collection, queryText: '{}' }]);
+        expect(reply).toMatchObject({ totalCount: expect.any(Number), documents: expect.any(Array) });
+        expect(reply).not.toHaveProperty('error');
+      }
+      expect(warn).toHaveBeenCalledOnce();
+      expect(warn.mock.calls[0]![0]).toBe(
+        'Cannot record the query in the history file /data/query-history.json: ENOSPC: no space left on device',
+      );
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
+
+describe('stored regular expressions', () => {
+  it.each([
+    ['a find', 'db.patterns.find({}, {_id: 0}).sort({n: 1})'],
+    ['an aggregation', 'db.patterns.aggregate([{$sort: {n: 1}}, {$project: {_id: 0}}])'],
+  ])('reach the page with their pattern and every flag through %s', async (_case, queryText) => {
+    const result = await runOk(queryText, { collection: PATTERNS });
+    expect(result.documents).toEqual(SHOWN_PATTERNS.map((re, n) => ({ n, re })));
   });
 });

@@ -24,6 +24,8 @@ describe('import directions', () => {
     ['main/probe.ts', '../bridge/createApi'],
     ['main/platform/probe.ts', '../history/historyStore'],
     ['main/platform/probe.ts', '../services'],
+    ['main/platform/probe.ts', '../../shared/types'],
+    ['main/platform/probe.ts', '../../shared/operations'],
     ['renderer/probe.ts', '../main/services'],
   ])('%s may not import %s', async (file, specifier) => {
     expect(await boundaryErrors(file, specifier)).toEqual([
@@ -36,6 +38,7 @@ describe('import directions', () => {
     ['main/probe.ts', './platform/handlerRegistry'],
     ['main/window/probe.ts', '../platform/settingsStore'],
     ['main/platform/probe.ts', './cdpConnection'],
+    ['main/platform/probe.ts', '../../shared/errorMessage'],
     ['renderer/probe.ts', '../shared/types'],
   ])('%s may import %s', async (file, specifier) => {
     expect(await boundaryErrors(file, specifier)).toEqual([]);

@@ -36,7 +36,7 @@ export const monarchLanguage: monaco.languages.IMonarchLanguage = {
       [/"/, 'string', '@doubleQuoted'],
       [/'/, 'string', '@singleQuoted'],
       [/`/, 'string', '@backQuoted'],
-      [/(db)(\.)(@identifier)(?!\s*\()/, ['variable', 'delimiter', 'variable']],
+      [/(db)(\.)(@identifier)(?![\w\u0080-\uffff]|\s*\()/, ['variable', 'delimiter', 'variable']],
       [/\$[A-Za-z_]\w*/, { cases: { '@operators': 'keyword.operator', '@default': 'identifier' } }],
       [/@identifier(?=\s*\()/, { cases: { '@constructors': 'type.identifier', '@keywords': 'keyword', '@default': 'function' } }],
       [/@identifier/, { cases: { '@constructors': 'type.identifier', '@keywords': 'keyword', db: 'variable', '@default': 'identifier' } }],

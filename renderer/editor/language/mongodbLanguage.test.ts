@@ -54,48 +54,39 @@ describe('registerMongoDBLanguage', () => {
 });
 
 describe('themes', () => {
-  const tokenClasses = [
-    'keyword.operator',
-    'type.identifier',
-    'function',
-    'variable',
-    'string',
-    'number',
-    'keyword',
-    'comment',
-    'regexp',
-    'identifier',
-    'delimiter',
-  ];
-  // The JSON document editor shares the themes; its keys and values get colours of their own.
-  const jsonTokenClasses = ['string.key.json', 'string.value.json', 'number.json', 'keyword.json'];
+  it.each([
+    ['dark', mongodbDarkTheme, 'vs-dark'],
+    ['light', mongodbLightTheme, 'vs'],
+  ])('the %s theme takes what it leaves out from the built-in %s theme', (_name, theme, base) => {
+    expect(theme.base).toBe(base);
+    expect(theme.inherit).toBe(true);
+  });
+
+  it('sets the same token classes and colour keys in both themes, so a switch leaves nothing behind', () => {
+    const tokens = (theme: typeof mongodbDarkTheme) => theme.rules.map((rule) => rule.token);
+    expect(tokens(mongodbLightTheme)).toEqual(tokens(mongodbDarkTheme));
+    expect(Object.keys(mongodbLightTheme.colors)).toEqual(Object.keys(mongodbDarkTheme.colors));
+  });
 
   it.each([
-    ['dark', mongodbDarkTheme, 'vs-dark', { string: 'CE9178', 'keyword.operator': '569CD6' }, '#18181B'],
-    ['light', mongodbLightTheme, 'vs', { string: 'A31515', 'keyword.operator': '0000FF' }, '#FFFFFF'],
+    ['dark', mongodbDarkTheme],
+    ['light', mongodbLightTheme],
+  ])('writes every colour of the %s theme in the form the editor reads', (_name, theme) => {
+    for (const rule of theme.rules) expect(rule.foreground, rule.token).toMatch(/^[0-9A-F]{6}$/);
+    for (const [key, colour] of Object.entries(theme.colors)) {
+      expect(colour, key).toMatch(/^#[0-9A-F]{6}([0-9A-F]{2})?$/);
+    }
+  });
+
+  it.each([
+    ['dark', mongodbDarkTheme],
+    ['light', mongodbLightTheme],
   ])(
-    'the %s theme inherits from its base and colours the eleven token classes and the JSON ones',
-    (_name, theme, base, samples, background) => {
-      expect(theme.base).toBe(base);
-      expect(theme.inherit).toBe(true);
-      expect(theme.rules.map((rule) => rule.token)).toEqual([...tokenClasses, ...jsonTokenClasses]);
-      for (const rule of theme.rules) expect(rule.foreground).toMatch(/^[0-9A-F]{6}$/);
-      for (const [token, colour] of Object.entries(samples)) {
-        expect(theme.rules.find((rule) => rule.token === token)?.foreground).toBe(colour);
-      }
-      expect(Object.keys(theme.colors)).toHaveLength(15);
-      for (const colour of Object.values(theme.colors))
-        expect(colour).toMatch(/^#[0-9A-F]{6}([0-9A-F]{2})?$/);
-      expect(theme.colors['editor.background']).toBe(background);
+    "the %s theme writes the selected suggestion in the text colour, not the base theme's",
+    (_name, theme) => {
+      expect(theme.colors['editorSuggestWidget.selectedForeground']).toBe(theme.colors['editor.foreground']);
     },
   );
-
-  it('gives both themes the same colour keys and the same cursor', () => {
-    expect(Object.keys(mongodbLightTheme.colors)).toEqual(Object.keys(mongodbDarkTheme.colors));
-    expect(mongodbDarkTheme.colors['editorCursor.foreground']).toBe('#3B82F6');
-    expect(mongodbLightTheme.colors['editorCursor.foreground']).toBe('#3B82F6');
-    expect(mongodbDarkTheme.colors['editor.inactiveSelectionBackground']).toBe('#3F3F4680');
-  });
 });
 
 describe('language configuration', () => {

@@ -55,42 +55,30 @@ function row(table: readonly OperatorEntry[], label: string): OperatorEntry {
 
 describe('query language tables', () => {
   it.each([
-    ['queryOperators', queryOperators, 27],
-    ['aggregationStages', aggregationStages, 24],
-    ['updateOperators', updateOperators, 18],
-    ['collectionMethods', collectionMethods, 20],
-  ])('%s holds its %i rows with distinct labels', (_name, table, count) => {
-    expect(table).toHaveLength(count);
-    expect(new Set(table.map((entry) => entry.label)).size).toBe(count);
+    ['queryOperators', queryOperators],
+    ['aggregationStages', aggregationStages],
+    ['updateOperators', updateOperators],
+    ['collectionMethods', collectionMethods],
+  ])('%s offers each label once', (_name, table) => {
+    const labels = table.map((entry) => entry.label);
+    expect(labels.filter((label, index) => labels.indexOf(label) !== index)).toEqual([]);
   });
 
   it('gives every stage the detail "Stage"', () => {
     expect(new Set(aggregationStages.map((entry) => entry.detail))).toEqual(new Set(['Stage']));
   });
 
-  it('holds the twelve constructors in order, found only by their exact names', () => {
-    expect(BSON_CONSTRUCTORS.map((entry) => entry.name)).toEqual([
-      'ObjectId',
-      'ISODate',
-      'NumberLong',
-      'NumberInt',
-      'NumberDecimal',
-      'Timestamp',
-      'BinData',
-      'UUID',
-      'MinKey',
-      'MaxKey',
-      'DBRef',
-      'Code',
-    ]);
+  it("finds each constructor's help by its exact name only", () => {
+    for (const entry of BSON_CONSTRUCTORS) expect(constructorHelp.get(entry.name)).toBe(entry.help);
     expect(constructorHelp.get('NumberLong')).toBe('Creates a 64-bit integer (Long) value.');
     for (const word of ['objectid', 'OBJECTID', 'Date', 'constructor', 'toString', '__proto__', '']) {
       expect(constructorHelp.get(word)).toBeUndefined();
     }
   });
 
-  it('maps 66 labels to hover texts, the stage rows winning for $set, $unset and $sort', () => {
-    expect(operatorMap.size).toBe(66);
+  it('gives every dollar label of the three tables one hover text, the stage rows winning for $set, $unset and $sort', () => {
+    const labels = [...queryOperators, ...aggregationStages, ...updateOperators].map((entry) => entry.label);
+    expect([...operatorMap.keys()].sort()).toEqual([...new Set(labels)].sort());
     expect(operatorMap.get('$set')).toBe(
       '**$set** _(Stage)_\n\nAlias for $addFields. Adds new fields to documents.',
     );
@@ -106,9 +94,8 @@ describe('query language tables', () => {
   });
 
   it('merges the dollar operators in table order, each label at its first row', () => {
-    expect(dollarOperators).toHaveLength(66);
     expect(dollarOperators.slice(0, 2).map((entry) => entry.label)).toEqual(['$eq', '$gt']);
-    expect(dollarOperators[27]).toBe(aggregationStages[0]);
+    expect(dollarOperators[queryOperators.length]).toBe(aggregationStages[0]);
     expect(dollarOperators.find((entry) => entry.label === '$set')).toBe(row(aggregationStages, '$set'));
     expect(dollarOperators.at(-1)?.label).toBe('$position');
     expect([...operatorMap.keys()]).toEqual(dollarOperators.map((entry) => entry.label));

@@ -39,12 +39,18 @@ export const mongodbDarkTheme: monaco.editor.IStandaloneThemeData = {
     'editorSuggestWidget.background': '#27272A',
     'editorSuggestWidget.border': '#3F3F46',
     'editorSuggestWidget.selectedBackground': '#3F3F46',
+    'editorSuggestWidget.selectedForeground': '#D4D4D8',
+    'editorSuggestWidget.focusHighlightForeground': '#60A5FA',
     'input.background': '#18181B',
     'input.border': '#3F3F46',
   },
 };
 
-/** The light theme of the query and JSON editors; every colour it leaves out comes from the built-in light theme. */
+/**
+ * The light theme of the query and JSON editors; every colour it leaves out comes from the built-in
+ * light theme. The selected suggestion names its text colours, since the built-in white is unreadable
+ * on its grey.
+ */
 // prettier-ignore
 export const mongodbLightTheme: monaco.editor.IStandaloneThemeData = {
   base: 'vs',
@@ -80,6 +86,8 @@ export const mongodbLightTheme: monaco.editor.IStandaloneThemeData = {
     'editorSuggestWidget.background': '#F9FAFB',
     'editorSuggestWidget.border': '#E5E7EB',
     'editorSuggestWidget.selectedBackground': '#E5E7EB',
+    'editorSuggestWidget.selectedForeground': '#1F2937',
+    'editorSuggestWidget.focusHighlightForeground': '#2563EB',
     'input.background': '#FFFFFF',
     'input.border': '#D1D5DB',
   },

@@ -45,7 +45,7 @@ export const HistoryEntryItem = memo(function HistoryEntryItem({
         </>
       }
     >
-      <div style={{ height: ENTRY_HEIGHT }} className="px-1.5 py-0.5">
+      <div style={{ height: ENTRY_HEIGHT }} className="group px-1.5 py-0.5">
         <Tooltip
           side="right"
           delay={500}
@@ -57,7 +57,7 @@ export const HistoryEntryItem = memo(function HistoryEntryItem({
             type="button"
             onClick={onClick}
             className={cn(
-              'flex h-full w-full min-w-0 flex-col justify-center gap-0.5 rounded-md px-2 text-left hover:bg-zinc-200/60 dark:hover:bg-zinc-800/60',
+              'flex h-full w-full min-w-0 flex-col justify-center gap-0.5 rounded-md px-2 text-left hover:bg-zinc-200/60 group-data-[state=open]:bg-zinc-200/60 dark:hover:bg-zinc-800/60 dark:group-data-[state=open]:bg-zinc-800/60',
               FOCUS_RING,
             )}
           >

@@ -29,7 +29,7 @@ export function HistoryList({ entries }: { entries: readonly HistoryEntry[] }) {
       ref={viewportRef}
       role="list"
       aria-label="Query history"
-      className="min-h-0 flex-1 overflow-y-auto"
+      className="min-h-0 flex-1 overflow-y-auto [scrollbar-width:thin]"
       onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
     >
       <div className="relative" style={{ height: entries.length * ENTRY_HEIGHT }}>

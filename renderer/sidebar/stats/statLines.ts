@@ -3,7 +3,7 @@ import { formatNumber } from '../formatNumber';
 import { formatBytes } from './formatBytes';
 
 /** Shown for a figure the server's reply left out. */
-export const MISSING_FIGURE = '—';
+const MISSING_FIGURE = '—';
 
 function figure(value: number | undefined, write: (value: number) => string): string {
   return value === undefined ? MISSING_FIGURE : write(value);

@@ -18,6 +18,9 @@ export interface TreeNodeRendererProps {
 }
 
 const ROW = 'flex h-full w-full min-w-0 cursor-default items-center gap-1.5 pr-2 text-[13px] select-none';
+// Hovered, or holding an open context menu.
+const IDLE =
+  'hover:bg-zinc-200/60 data-[state=open]:bg-zinc-200/60 dark:hover:bg-zinc-800/60 dark:data-[state=open]:bg-zinc-800/60';
 const ICON = 'size-3.5 shrink-0';
 const NAME = 'min-w-0 flex-1 truncate';
 
@@ -42,10 +45,7 @@ export const TreeNodeRenderer = memo(function TreeNodeRenderer({
       <DatabaseContextMenu onRefreshCollections={() => onRefreshDatabase(database)}>
         <div
           style={style}
-          className={cn(
-            ROW,
-            'text-zinc-800 hover:bg-zinc-200/60 dark:text-zinc-200 dark:hover:bg-zinc-800/60',
-          )}
+          className={cn(ROW, 'text-zinc-800 dark:text-zinc-200', IDLE)}
           title={item.name}
           onClick={() => node.toggle()}
         >
@@ -70,7 +70,7 @@ export const TreeNodeRenderer = memo(function TreeNodeRenderer({
           ROW,
           isSelected
             ? 'bg-blue-100 text-blue-900 dark:bg-blue-950 dark:text-blue-100'
-            : 'text-zinc-700 hover:bg-zinc-200/60 dark:text-zinc-300 dark:hover:bg-zinc-800/60',
+            : cn('text-zinc-700 dark:text-zinc-300', IDLE),
         )}
         title={item.name}
         onClick={() => useBrowserStore.getState().selectCollection(database, item.name)}

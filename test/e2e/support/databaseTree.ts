@@ -6,26 +6,26 @@ export function treeRow(page: Page, name: string): Locator {
 }
 
 /**
- * Scrolls the tree until the row is drawn (the tree draws only the rows in view, and the test server
- * holds other test files' databases too), and returns it.
+ * Scrolls the tree with the mouse wheel from its top until the row is drawn (the tree draws only the rows in view,
+ * and the test server holds other test files' databases too), and returns it.
  */
 export async function scrollToRow(page: Page, name: string): Promise<Locator> {
+  const tree = page.getByRole('tree', { name: 'Databases' });
   const row = treeRow(page, name);
-  const scroller = page.getByRole('tree', { name: 'Databases' }).locator(':scope > div').first();
-  await page.getByRole('tree', { name: 'Databases' }).waitFor();
-  for (let step = 0; step < 200; step++) {
+  await tree.waitFor();
+  await tree.hover();
+  await page.mouse.wheel(0, -1_000_000);
+  await page.waitForTimeout(100);
+  let lastDrawn: string | null = null;
+  for (;;) {
     if ((await row.count()) > 0) {
       await row.scrollIntoViewIfNeeded();
       return row;
     }
-    // Page-side code is written as text: the service-side types of this project know no DOM.
-    const atEnd = (await scroller.evaluate(`(element) => {
-      const before = element.scrollTop;
-      element.scrollTop += element.clientHeight / 2;
-      return element.scrollTop === before;
-    }`)) as boolean;
-    if (atEnd && (await row.count()) === 0) break;
+    const drawn = await tree.locator('[title]').last().getAttribute('title');
+    if (drawn === lastDrawn) throw new Error(`The tree has no row "${name}"`);
+    lastDrawn = drawn;
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(50);
   }
-  if ((await row.count()) > 0) return row;
-  throw new Error(`The tree has no row "${name}"`);
 }

@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ExtendedJsonDocument, OperationResult } from '../../shared/types';
+import { NO_ID_TEXT, useDocumentStore } from '../documents/documentStore';
+import { deferred, installFakeApi, type FakeApi } from '../testing/fakeApi';
+import { resetStores } from '../testing/resetStores';
+import { cloneDocument, commitCellEdit, requestResultDelete } from './documentActions';
+
+const store = () => useDocumentStore.getState();
+const row = (): ExtendedJsonDocument => ({ _id: { $oid: '65a1b2c3d4e5f60718293a4b' }, name: 'Ada', n: 1 });
+
+function pending() {
+  const request = store().confirmDialog;
+  if (!request) throw new Error('no confirmation pending');
+  return request;
+}
+
+describe('row and card actions', () => {
+  let api: FakeApi;
+  beforeEach(() => {
+    api = installFakeApi();
+    resetStores();
+  });
+
+  it('a delete writes the row itself and the namespace, then posts its confirmation', () => {
+    const doc = row();
+    requestResultDelete(doc, 'shop', 'people', 'closeEditor');
+    expect(store().originalDocument).toBe(doc);
+    expect(store().editedDocument).toBe(doc);
+    expect(store()).toMatchObject({ database: 'shop', collection: 'people', isOpen: false });
+    expect(pending().type).toBe('delete');
+  });
+
+  it('confirming sends the identity the row holds at that moment', async () => {
+    const doc = row();
+    api.deleteDocument.mockResolvedValue({ success: true, deletedCount: 1 });
+    requestResultDelete(doc, 'shop', 'people', 'closeEditor');
+    doc._id = 'changed';
+    await pending().onConfirm();
+    expect(api.deleteDocument).toHaveBeenCalledWith('shop', 'people', '"changed"');
+  });
+
+  it.each<['closeEditor' | 'clearDocuments', boolean]>([
+    ['closeEditor', true],
+    ['clearDocuments', false],
+  ])('a success with nothing else in between (%s) clears the request and the row', async (effect, closes) => {
+    api.deleteDocument.mockResolvedValue({ success: true, deletedCount: 1 });
+    requestResultDelete(row(), 'shop', 'people', effect);
+    await pending().onConfirm();
+    expect(store().confirmDialog).toBeNull();
+    expect(store().originalDocument).toBeNull();
+    expect(store().editedDocument).toBeNull();
+    expect(store().database).toBe(closes ? '' : 'shop');
+  });
+
+  it('a reply landing after another document was opened leaves that edit and its confirmation alone', async () => {
+    const reply = deferred<OperationResult>();
+    api.deleteDocument.mockReturnValue(reply.promise);
+    requestResultDelete(row(), 'shop', 'people', 'closeEditor');
+    const request = pending();
+    const confirming = request.onConfirm();
+    request.onCancel();
+
+    const other = { _id: 2, name: 'Bo' };
+    store().openDocument(other, 'shop', 'people');
+    store().setEditedDocument({ _id: 2, name: 'Bob' });
+    store().requestSave();
+    const save = store().confirmDialog;
+    reply.resolve({ success: true, deletedCount: 1 });
+    await confirming;
+
+    expect(store().isOpen).toBe(true);
+    expect(store().originalDocument).toEqual(other);
+    expect(store().editedDocument).toEqual({ _id: 2, name: 'Bob' });
+    expect(store().confirmDialog).toBe(save);
+  });
+
+  it('a reply landing after another delete was posted keeps that confirmation and its row', async () => {
+    const reply = deferred<OperationResult>();
+    api.deleteDocument.mockReturnValue(reply.promise);
+    requestResultDelete(row(), 'shop', 'people', 'clearDocuments');
+    const first = pending();
+    const confirming = first.onConfirm();
+    first.onCancel();
+    const second = { _id: 'second' };
+    requestResultDelete(second, 'shop', 'people', 'clearDocuments');
+    const secondRequest = pending();
+
+    reply.resolve({ success: true, deletedCount: 1 });
+    await confirming;
+    expect(store().confirmDialog).toBe(secondRequest);
+    expect(store().originalDocument).toBe(second);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'the reply of a failed delete',
+      () => api.deleteDocument.mockResolvedValue({ success: false, error: 'not authorised' }),
+      'not authorised',
+    ],
+    [
+      'a failed request',
+      () => api.deleteDocument.mockRejectedValue(new Error('channel closed')),
+      'channel closed',
+    ],
+  ])('shows %s as the write error', async (_name, arrange, expected) => {
+    arrange();
+    requestResultDelete(row(), 'shop', 'people', 'closeEditor');
+    await pending().onConfirm();
+    expect(store().writeError).toBe(expected);
+  });
+
+  it('sends nothing for a row without _id and says why', async () => {
+    requestResultDelete({ count: 3 }, 'shop', 'people', 'clearDocuments');
+    await pending().onConfirm();
+    expect(api.deleteDocument).not.toHaveBeenCalled();
+    expect(store().writeError).toBe(NO_ID_TEXT);
+  });
+
+  it('the next delete clears an earlier write error', async () => {
+    useDocumentStore.setState({ writeError: 'old' });
+    api.deleteDocument.mockResolvedValue({ success: true, deletedCount: 1 });
+    requestResultDelete(row(), 'shop', 'people', 'closeEditor');
+    await pending().onConfirm();
+    expect(store().writeError).toBeNull();
+  });
+
+  it('cancel clears the request and both documents and keeps the namespace', () => {
+    requestResultDelete(row(), 'shop', 'people', 'closeEditor');
+    pending().onCancel();
+    expect(store()).toMatchObject({
+      confirmDialog: null,
+      originalDocument: null,
+      editedDocument: null,
+      database: 'shop',
+      collection: 'people',
+    });
+  });
+
+  it('a clone opens the insert editor on every field but _id, in the row order', () => {
+    cloneDocument({ a: 1, _id: 'x', b: { c: 2 } }, 'shop', 'people');
+    expect(store().action).toBe('insert');
+    expect(Object.entries(store().editedDocument ?? {})).toEqual([
+      ['a', 1],
+      ['b', { c: 2 }],
+    ]);
+  });
+
+  it('a committed cell edit opens the editor on the row as it was, with the update confirmation posted', () => {
+    const changed = { _id: 1, name: 'Bea', n: 1 };
+    commitCellEdit(changed, 'name', 'Ada', 'shop', 'people');
+    expect(store()).toMatchObject({ isOpen: true, isDirty: true, database: 'shop', collection: 'people' });
+    expect(Object.entries(store().originalDocument ?? {})).toEqual([
+      ['_id', 1],
+      ['name', 'Ada'],
+      ['n', 1],
+    ]);
+    expect(store().editedDocument).toEqual(changed);
+    expect(store().editedDocument).not.toBe(changed);
+    expect(pending().type).toBe('update');
+  });
+
+  it('a cell edit of a field the row lacked loads the row without that field', () => {
+    commitCellEdit({ _id: 1, extra: '5' }, 'extra', undefined, 'shop', 'people');
+    expect(store().originalDocument).toEqual({ _id: 1 });
+  });
+});
