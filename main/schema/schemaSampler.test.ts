@@ -2,6 +2,7 @@ import type { Document, MongoClient } from 'mongodb';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { Api } from '../../shared/operations';
+import type { ConnectionConfig } from '../../shared/types';
 import { HandlerRegistry } from '../platform/handlerRegistry';
 import { registerSchemaHandlers } from './schemaHandlers';
 import { SchemaSampler } from './schemaSampler';
@@ -11,6 +12,11 @@ class FakeClients {
   readonly collections = new Map<string, Document[] | Error>();
   readonly calls: Array<{ namespace: string; pipeline: Document[] }> = [];
   connected = true;
+  config: ConnectionConfig = { id: 'a', name: 'a', mode: 'form', host: 'db1', port: 27017 };
+
+  getConfig(): ConnectionConfig | null {
+    return this.connected ? this.config : null;
+  }
 
   getClient(): MongoClient {
     if (!this.connected) throw new Error('Not connected to MongoDB');
@@ -86,6 +92,18 @@ describe('sampleSchema', () => {
     clients.connected = false;
     expect(await sample('shop', 'items')).toEqual(first);
     expect(clients.calls).toHaveLength(1);
+  });
+
+  it('samples afresh on another server, and keeps the lists across a reconnect to the same one', async () => {
+    clients.collections.set('shop.items', [{ a: 1 }]);
+    await sample('shop', 'items');
+    clients.collections.set('shop.items', [{ b: 1 }]);
+    clients.config = { ...clients.config, id: 'same server, other record' };
+    expect(await sample('shop', 'items')).toEqual([{ path: 'a', types: ['number'], frequency: 1 }]);
+
+    clients.config = { ...clients.config, host: 'db2' };
+    expect(await sample('shop', 'items')).toEqual([{ path: 'b', types: ['number'], frequency: 1 }]);
+    expect(clients.calls).toHaveLength(2);
   });
 
   it('caches an empty collection as an empty list', async () => {
