@@ -4,6 +4,7 @@ import type { OperationResult } from '../../shared/types';
 import { useResultsStore } from '../stores/resultsStore';
 import { deferred, installFakeApi, type FakeApi } from '../testing/fakeApi';
 import { resetStores } from '../testing/resetStores';
+import { useKeyboardShortcuts } from '../shortcuts/useKeyboardShortcuts';
 import { DocumentEditorPanel } from './DocumentEditorPanel';
 import { useDocumentStore } from './documentStore';
 
@@ -31,6 +32,14 @@ vi.mock('../editor/CodeEditor', () => ({
 
 const store = () => useDocumentStore.getState();
 const doc = { _id: { $oid: '65a1f0c2e4b0a1b2c3d4e5f6' }, name: 'Ada', age: 36 };
+
+const SHORTCUT_ACTIONS = { onOpenShortcutsDialog: () => undefined, onOpenConnectionDialog: () => undefined };
+
+/** The panel as the window holds it: Escape reaches it through the window-wide shortcuts. */
+function PanelInWindow() {
+  useKeyboardShortcuts(SHORTCUT_ACTIONS);
+  return <DocumentEditorPanel />;
+}
 
 function pressEscape(target: Element | Window = document.activeElement ?? document.body) {
   fireEvent.keyDown(target, { key: 'Escape' });
@@ -92,7 +101,7 @@ describe('DocumentEditorPanel', () => {
 
   it('one Escape press closes one layer: the confirmation, then the editor', async () => {
     act(() => store().openDocument(doc, 'shop', 'people'));
-    render(<DocumentEditorPanel />);
+    render(<PanelInWindow />);
     fireEvent.change(nameField(), { target: { value: 'Grace' } });
 
     pressEscape();
@@ -113,7 +122,7 @@ describe('DocumentEditorPanel', () => {
 
   it('Escape in the add row closes the add row alone', () => {
     act(() => store().openDocument(doc, 'shop', 'people'));
-    render(<DocumentEditorPanel />);
+    render(<PanelInWindow />);
     fireEvent.click(screen.getByRole('button', { name: 'Add field' }));
     const field = screen.getByPlaceholderText('Field name');
     expect(document.activeElement).toBe(field);

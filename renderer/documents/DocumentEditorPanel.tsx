@@ -54,19 +54,6 @@ function OpenPanel() {
     panelRef.current?.focus();
   }, [editId]);
 
-  // Escape closes the editor unless an inner layer (a confirmation, an add row, a pop-up) took it.
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      const state = useDocumentStore.getState();
-      if (state.confirmDialog || !state.isOpen) return;
-      event.preventDefault();
-      state.tryClose();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, []);
-
   if (!editedDocument) return null;
   return (
     <>
