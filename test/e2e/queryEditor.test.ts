@@ -107,8 +107,12 @@ describe('the query editor in the app', () => {
     // The editor draws the typed text at its next frames; point at the operator once it stands still.
     await expect.poll(() => editorText(page)).toBe(query);
     const operator = page.locator('[data-code-editor="mongodb"] .view-line span span', { hasText: /^\$gt$/ });
-    await operator.waitFor({ state: 'visible' });
-    const spot = await operator.boundingBox();
+    // The editor may draw the line again between finding the word and measuring it; measure anew then.
+    let spot = await operator.boundingBox().catch(() => null);
+    for (let tries = 0; !spot && tries < 40; tries++) {
+      await page.waitForTimeout(50);
+      spot = await operator.boundingBox().catch(() => null);
+    }
     if (!spot) throw new Error('the operator is not on screen');
     await page.mouse.move(spot.x + spot.width / 2, spot.y + spot.height / 2, { steps: 5 });
     const shownHover = () =>
