@@ -21,6 +21,16 @@ describe('formatCellValue', () => {
     ['a long', { $numberLong: '9007199254740993' }, 'NumberLong(9007199254740993)'],
     ['a decimal', { $numberDecimal: '1.50' }, 'NumberDecimal("1.50")'],
     ['a regex with flags', { $regex: '^a', $options: 'i' }, '/^a/i'],
+    [
+      'a stored regex as the service sends it',
+      { $regularExpression: { pattern: '^a.b', options: 'imsx' } },
+      '/^a.b/imsx',
+    ],
+    [
+      'a $regularExpression beside other members',
+      { $regularExpression: { pattern: 'a', options: '' }, n: 1 },
+      '{"$regularExpression":{"pattern":"a","options":""},"n":1}',
+    ],
     ['an object id beside another member as compact JSON', { $oid: 'x', n: 1 }, '{"$oid":"x","n":1}'],
     ['a list as compact JSON', [1, { a: 'b' }], '[1,{"a":"b"}]'],
     ['an object whose one member is named constructor', { constructor: 1 }, '{"constructor":1}'],

@@ -19,13 +19,25 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
 
 /**
  * The wrapper an object stands for in the result views: `$oid`, `$date`, `$numberLong` and
- * `$numberDecimal` only as the object's one member, `$regex` whatever else the object holds.
+ * `$numberDecimal` only as the object's one member, `$regex` whatever else the object holds, and a
+ * stored regular expression in the form the service sends it (`$regularExpression` alone).
  */
 export function wrapperKind(value: JsonObject): WrapperKind | null {
-  if ('$regex' in value) return 'regex';
+  if ('$regex' in value || storedRegex(value) !== null) return 'regex';
   const keys = Object.keys(value);
   if (keys.length !== 1) return null;
   return SINGLE_MEMBER_KINDS.get(keys[0] ?? '') ?? null;
+}
+
+/** The pattern and flags of `{"$regularExpression": {"pattern": …, "options": …}}`, else null. */
+function storedRegex(value: JsonObject): { pattern: string; options: string } | null {
+  const inner = value.$regularExpression;
+  if (Object.keys(value).length !== 1 || !isJsonObject(inner)) return null;
+  const { pattern, options } = inner;
+  if (typeof pattern !== 'string' || typeof options !== 'string' || Object.keys(inner).length !== 2) {
+    return null;
+  }
+  return { pattern, options };
 }
 
 /** A wrapper member's text: a text as it stands, anything else as its compact JSON. */
@@ -66,8 +78,11 @@ export function shellText(kind: WrapperKind, value: JsonObject): string {
       return `NumberLong(${memberText(value.$numberLong)})`;
     case 'decimal':
       return `NumberDecimal(${quoted(value.$numberDecimal)})`;
-    case 'regex':
+    case 'regex': {
+      const stored = storedRegex(value);
+      if (stored) return `/${stored.pattern}/${stored.options}`;
       return `/${memberText(value.$regex)}/${memberText(value.$options)}`;
+    }
   }
 }
 
