@@ -45,6 +45,8 @@ export default defineConfig({
           include: ['test/e2e/**/*.test.ts'],
           globalSetup: [serverSetup],
           testTimeout: 60_000,
+          // A real window on a loaded two-core machine can take more than the default second to redraw.
+          expect: { poll: { timeout: 10_000 } },
           hookTimeout: 60_000,
           maxWorkers: 4,
           sequence: { groupOrder: 2 },

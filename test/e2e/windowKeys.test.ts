@@ -78,6 +78,8 @@ describe.runIf(required || canRunHeaded())('keys in the real app window', () => 
     await (await scrollToRow(app.page, 'people')).dblclick();
     await app.page.getByRole('button', { name: 'Run' }).click();
     await expect.poll(() => sent.filter((name) => name === 'executeQuery').length).toBe(1);
+    // F5 runs the query on show, which there is only once the first reply has landed.
+    await app.page.getByText('Rows: 2', { exact: true }).waitFor();
     await app.press('F5');
     await expect.poll(() => sent.filter((name) => name === 'executeQuery').length).toBe(2);
     expect(await app.page.evaluate(MARKER)).toBe(1);
