@@ -219,9 +219,13 @@ describe("one user's road through the app", () => {
     await page.getByRole('button', { name: 'Next page' }).click();
     await expect.poll(() => rangeText(page)).toBe('51-100 of 300');
     await expect.poll(() => rowNumber(page, 0)).not.toBe(firstOnPage1);
+    const firstOnPage2 = await rowNumber(page, 0);
     await page.getByRole('button', { name: 'Next page' }).click();
     await expect.poll(() => rangeText(page)).toBe('101-150 of 300');
+    await expect.poll(() => rowNumber(page, 0)).not.toBe(firstOnPage2);
+    // One page at a time: of two fetches under way, the reply that lands last is the page on show.
     await page.getByRole('button', { name: 'Previous page' }).click();
+    await expect.poll(() => rowNumber(page, 0)).toBe(firstOnPage2);
     await page.getByRole('button', { name: 'Previous page' }).click();
     await expect.poll(() => rangeText(page)).toBe('1-50 of 300');
     await expect.poll(() => rowNumber(page, 0)).toBe(firstOnPage1);
