@@ -2,7 +2,8 @@
 
 /** A document (or any value) as relaxed Extended JSON v2, read back as plain JSON values. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type ExtendedJsonDocument = { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+export type ExtendedJsonDocument = JsonObject;
 
 /** A one-member object whose key begins with "$" and that stands for one BSON value. */
 export type ExtendedJsonWrapper = { [key: `$${string}`]: JsonValue };

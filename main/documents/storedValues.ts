@@ -1,11 +1,10 @@
 import { Double, Int32, Long, type Document } from 'mongodb';
 
 import { isPlainRecord } from '../../shared/plainRecord';
-import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
+import { isJsonObject } from '../../shared/jsonObject';
+import type { ExtendedJsonDocument, JsonObject, JsonValue } from '../../shared/types';
 import { deserializeDocument, serializeDocument, setMember } from './extendedJson';
 import { fieldPath, isWrapper } from './wrapperDecoder';
-
-type JsonObject = { [key: string]: JsonValue };
 
 const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
@@ -182,8 +181,4 @@ function asStoredType(value: number, stored: unknown): unknown {
   }
   if (stored instanceof Double) return Number.isFinite(value) ? new Double(value) : value;
   return value;
-}
-
-function isJsonObject(value: JsonValue): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -20,9 +20,8 @@ import {
 } from 'mongodb';
 
 import { readDateText } from '../../shared/dateText';
-import type { JsonValue } from '../../shared/types';
-
-type JsonObject = { [key: string]: JsonValue };
+import { isJsonObject } from '../../shared/jsonObject';
+import type { JsonObject, JsonValue } from '../../shared/types';
 
 /** Decodes a member of a wrapper (a code scope, a reference id) as any other value at `path`. */
 export type DecodeMember = (value: JsonValue, path: string) => unknown;
@@ -94,7 +93,7 @@ const WRAPPERS: Record<string, WrapperKind> = {
     decode: (value) => {
       // Canonical {"$binary": {"base64", "subType"}}, or the legacy {"$binary": base64, "$type": hex}.
       const { $binary, $type } = value;
-      if (isObject($binary) && $type === undefined && hasExactly($binary, ['base64', 'subType'])) {
+      if (isJsonObject($binary) && $type === undefined && hasExactly($binary, ['base64', 'subType'])) {
         return binary($binary.base64, $binary.subType);
       }
       return typeof $binary === 'string' ? binary($binary, $type) : INVALID;
@@ -109,7 +108,7 @@ const WRAPPERS: Record<string, WrapperKind> = {
     noun: 'timestamp',
     extras: [],
     decode: ({ $timestamp }) =>
-      isObject($timestamp) &&
+      isJsonObject($timestamp) &&
       hasExactly($timestamp, ['t', 'i']) &&
       isUint32($timestamp.t) &&
       isUint32($timestamp.i)
@@ -120,7 +119,7 @@ const WRAPPERS: Record<string, WrapperKind> = {
     noun: 'regular expression',
     extras: [],
     decode: ({ $regularExpression: re }) =>
-      isObject(re) && hasExactly(re, ['pattern', 'options']) ? regex(re.pattern, re.options) : INVALID,
+      isJsonObject(re) && hasExactly(re, ['pattern', 'options']) ? regex(re.pattern, re.options) : INVALID,
   },
   $regex: {
     noun: 'regular expression',
@@ -140,7 +139,7 @@ const WRAPPERS: Record<string, WrapperKind> = {
     decode: ({ $code, $scope }, path, decodeMember) => {
       if (typeof $code !== 'string') return INVALID;
       if ($scope === undefined) return new Code($code);
-      return isObject($scope)
+      return isJsonObject($scope)
         ? new Code($code, decodeMember($scope, fieldPath(path, '$scope')) as object)
         : INVALID;
     },
@@ -158,7 +157,7 @@ const WRAPPERS: Record<string, WrapperKind> = {
     noun: 'DBPointer',
     extras: [],
     decode: ({ $dbPointer: pointer }, path, decodeMember) => {
-      if (!isObject(pointer) || !hasExactly(pointer, ['$ref', '$id'])) return INVALID;
+      if (!isJsonObject(pointer) || !hasExactly(pointer, ['$ref', '$id'])) return INVALID;
       const id = decodeMember(pointer.$id as JsonValue, fieldPath(path, '$dbPointer.$id'));
       return typeof pointer.$ref === 'string' && id instanceof ObjectId
         ? new DBRef(pointer.$ref, id)
@@ -220,7 +219,7 @@ function decodeDate(content: JsonValue | undefined): unknown {
   let ms: number | undefined;
   if (typeof content === 'string') ms = readDateText(content);
   else if (typeof content === 'number' && Number.isInteger(content)) ms = content;
-  else if (isObject(content) && hasExactly(content, ['$numberLong'])) {
+  else if (isJsonObject(content) && hasExactly(content, ['$numberLong'])) {
     const long = decodeLong(content.$numberLong);
     if (long instanceof Long) ms = long.toNumber();
   }
@@ -256,10 +255,6 @@ function regex(pattern: JsonValue | undefined, options: JsonValue | undefined): 
 
 function isUint32(value: JsonValue | undefined): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= UINT32_MAX;
-}
-
-function isObject(value: JsonValue | undefined): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function hasExactly(value: JsonObject, keys: readonly string[]): boolean {

@@ -1,6 +1,6 @@
 import { ChevronDown, ChevronRight, GripVertical, Plus, X } from 'lucide-react';
 import { useState, type KeyboardEvent } from 'react';
-import type { JsonValue } from '../../shared/types';
+import type { JsonObject, JsonValue } from '../../shared/types';
 import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
 import { IconButton } from '../ui/IconButton';
@@ -18,8 +18,6 @@ export interface TreeOperations {
   onDelete: (path: FieldPath) => void;
   onAddField: (parentPath: FieldPath, key: string, value: JsonValue) => void;
 }
-
-type JsonObject = { [key: string]: JsonValue };
 
 export interface ObjectFieldsProps extends TreeOperations {
   obj: JsonObject;

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../shared/jsonObject';
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
 import { compactJson } from './compactJson';
 
@@ -12,9 +13,7 @@ export interface DiffEntry {
 export const ROOT_PATH = '(root)';
 
 /** True for an object that is neither null nor a list. */
-export function isPlainObject(value: unknown): value is { [key: string]: JsonValue } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isPlainObject = isJsonObject;
 
 /** Same compact JSON text. */
 export function deepEqual(a: JsonValue | undefined, b: JsonValue | undefined): boolean {

@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../shared/types';
 import { compactJson } from '../documents/compactJson';
-import { isJsonObject, numberText, shellText, wrapperKind } from './shellForm';
+import { isJsonObject } from '../../shared/jsonObject';
+import { numberText, shellText, wrapperKind } from './shellForm';
 
 /** Longest compact JSON text a cell shows; the value itself is never cut. */
 export const MAX_CELL_TEXT = 200;

@@ -1,5 +1,7 @@
 import { compactJson } from '../documents/compactJson';
-import { dateMemberText, isJsonObject, memberText, type JsonObject } from './shellForm';
+import { isJsonObject } from '../../shared/jsonObject';
+import type { JsonObject } from '../../shared/types';
+import { dateMemberText, memberText } from './shellForm';
 
 /** A flat value of a CSV record. */
 export type FlatValue = string | number | boolean | null;

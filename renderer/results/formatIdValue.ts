@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../shared/types';
 import { compactJson } from '../documents/compactJson';
-import { isJsonObject, memberText } from './shellForm';
+import { isJsonObject } from '../../shared/jsonObject';
+import { memberText } from './shellForm';
 
 /**
  * A result card's identity text: an object id's hexadecimal digits, any other object or list as

@@ -1,5 +1,6 @@
 import type { JsonValue } from '../../shared/types';
-import { isJsonObject, numberText, shellText, wrapperKind } from './shellForm';
+import { isJsonObject } from '../../shared/jsonObject';
+import { numberText, shellText, wrapperKind } from './shellForm';
 
 /** How a tree node draws its value: one line of coloured text, or a block of entries. */
 export type NodeLook =

@@ -1,7 +1,6 @@
-import type { JsonValue } from '../../shared/types';
+import { isJsonObject } from '../../shared/jsonObject';
+import type { JsonObject, JsonValue } from '../../shared/types';
 import { compactJson } from '../documents/compactJson';
-
-export type JsonObject = { [key: string]: JsonValue };
 
 /** The Extended JSON wrappers that the result views draw in shell syntax. */
 export type WrapperKind = 'oid' | 'date' | 'long' | 'decimal' | 'regex';
@@ -12,10 +11,6 @@ const SINGLE_MEMBER_KINDS = new Map<string, WrapperKind>([
   ['$numberLong', 'long'],
   ['$numberDecimal', 'decimal'],
 ]);
-
-export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The wrapper an object stands for in the result views: `$oid`, `$date`, `$numberLong` and
