@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../shared/jsonObject';
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
 import { compactJson } from './compactJson';
 import { formatValue } from './diffDocuments';
@@ -7,9 +8,7 @@ const PREVIEW_FIELDS = 5;
 /** The identity shown in the delete confirmation: bare hex digits for an object id. */
 export function formatIdValue(id: JsonValue | undefined): string {
   if (id === undefined) return '';
-  if (typeof id === 'object' && id !== null && !Array.isArray(id) && typeof id.$oid === 'string') {
-    return id.$oid;
-  }
+  if (isJsonObject(id) && typeof id.$oid === 'string') return id.$oid;
   return compactJson(id);
 }
 

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import type { ExtendedJsonDocument, QueryResult } from '../../shared/types';
+import { isJsonObject } from '../../shared/jsonObject';
 import { api } from '../api';
 import { errorMessage } from '../../shared/errorMessage';
 import { useHistoryStore } from './historyStore';
@@ -36,7 +37,7 @@ interface ResultsActions {
 }
 
 function holdsError(reply: unknown): reply is { error: unknown } {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && 'error' in reply;
+  return isJsonObject(reply) && 'error' in reply;
 }
 
 /** The page of results on show, paging, the explain output and the run state. */
