@@ -61,8 +61,11 @@ async function serve(devServerUrl: string | undefined, hasBrowser: boolean): Pro
   return channel;
 }
 
+let bridgeSourceText: Promise<string> | undefined;
+
+/** The bridge script's text, read from disk once for every page that needs it. */
 function readBridgeSource(): Promise<string> {
-  return readFile(path.join(here, '../bridge/bridge.js'), 'utf8');
+  return (bridgeSourceText ??= readFile(path.join(here, '../bridge/bridge.js'), 'utf8'));
 }
 
 /** What the window loads from the channel, with the bridge holding this launch's secret. */
