@@ -234,7 +234,6 @@ describe('document operations', () => {
       { _id: { region: 'eu', n: 1 } as unknown as ObjectId, label: 'one' },
       { _id: { region: 'eu', n: 2 } as unknown as ObjectId, label: 'two' },
     ]);
-    const id = JSON.stringify({ region: 'eu', n: 2 });
     const loaded = { _id: { region: 'eu', n: 2 }, label: 'two' };
     expect(await save(loaded, { ...loaded, label: 'new' })).toEqual({ success: true, modifiedCount: 1 });
     expect(
