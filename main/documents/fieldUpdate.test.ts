@@ -1,4 +1,4 @@
-import { BSON, BSONSymbol, Double, Int32, Long, ObjectId, type Document } from 'mongodb';
+import { BSON, BSONRegExp, BSONSymbol, Double, Int32, Long, ObjectId, type Document } from 'mongodb';
 import { describe, expect, it } from 'vitest';
 
 import type { ExtendedJsonDocument } from '../../shared/types';
@@ -32,6 +32,17 @@ describe('planFieldUpdate', () => {
       },
       update: { $set: { a: new Int32(5), e: 'new' }, $unset: { c: '' } },
     });
+  });
+
+  it('a changed field holding a regular expression is guarded by its type alone', () => {
+    const stored = asStored({ _id: id, p: { re: new BSONRegExp('^a', 'i'), n: new Int32(1) } });
+    const shown = shownOf(stored);
+    const plan = planFieldUpdate(
+      shown,
+      { ...shown, p: { ...(shown.p as ExtendedJsonDocument), n: 2 } },
+      stored,
+    );
+    expect(plan.kind === 'update' && plan.expected).toEqual({ p: { $type: 'object' } });
   });
 
   it.each<[string, (shown: ExtendedJsonDocument) => ExtendedJsonDocument]>([

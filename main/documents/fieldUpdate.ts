@@ -72,20 +72,30 @@ function isAddressable(name: string): boolean {
  * Filter conditions under which each field still holds the stored value read a moment ago, so that a
  * change made between that read and the write makes the write match nothing. Equality alone would take
  * an Int32 for the Double of the same value and a list for one of its elements; the exact BSON type
- * rules out the first at the top level and the second for scalars.
+ * rules out the first at the top level and the second for scalars. A value holding a regular expression
+ * is held to its type alone: some servers (FerretDB) drop the connection on a regular expression as an
+ * equality operand.
  */
 function expectations(names: readonly string[], stored: Document): Document {
   const filter: Document = {};
   for (const name of names) {
-    setMember(
-      filter,
-      name,
-      Object.hasOwn(stored, name)
-        ? { $eq: stored[name], $type: bsonTypeOf(stored[name]) }
-        : { $exists: false },
-    );
+    if (!Object.hasOwn(stored, name)) {
+      setMember(filter, name, { $exists: false });
+      continue;
+    }
+    const value = stored[name];
+    const type = bsonTypeOf(value);
+    setMember(filter, name, holdsRegex(value) ? { $type: type } : { $eq: value, $type: type });
   }
   return filter;
+}
+
+function holdsRegex(value: unknown): boolean {
+  if (value instanceof RegExp || (value as { _bsontype?: string } | null)?._bsontype === 'BSONRegExp') {
+    return true;
+  }
+  if (Array.isArray(value)) return value.some(holdsRegex);
+  return isPlainRecord(value) && Object.values(value).some(holdsRegex);
 }
 
 const TYPE_ALIASES: Record<string, string> = {

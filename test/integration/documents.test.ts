@@ -334,6 +334,37 @@ describe('document operations', () => {
     expect(await storedBytes()).toEqual(before);
   });
 
+  it('an edit beside members of every type in one field keeps each of them byte for byte', async () => {
+    const id = new ObjectId();
+    const all: Document = {
+      int: new Int32(7),
+      long: Long.fromNumber(5),
+      bigLong: Long.fromString('9007199254740993'),
+      double: new Double(1),
+      fraction: new Double(2.5),
+      text: 'a\r\nb',
+      flag: true,
+      nothing: null,
+      when: new Date('2024-02-29T12:34:56.789Z'),
+      before1970: new Date(-1000),
+      bytes: new Binary(Buffer.from([1, 2, 3]), 0x80),
+      uuid: new UUID('8d1e9d4e-4b8c-4f38-9d3e-6a1c0a2b3c4d'),
+      stamp: new Timestamp({ t: 1_700_000_000, i: 3 }),
+      pattern: new BSONRegExp('^a', 'imsux'),
+      objectId: new ObjectId(),
+      list: [Long.fromNumber(1), new Double(2), { n: Long.fromNumber(6) }],
+      label: 'old',
+    };
+    await raw().insertOne({ _id: id, all });
+    const stored = (await raw().findOne({ _id: id }, { bsonRegExp: true })) as Document;
+    const [loaded] = await shownPage(() => shop().find({ _id: id }));
+    const edited = { ...loaded!, all: { ...(loaded!.all as ExtendedJsonDocument), label: 'new' } };
+    expect(await save(loaded!, edited)).toEqual({ success: true, modifiedCount: 1 });
+    expect(await storedBytes(id)).toBe(
+      bytesOf({ ...stored, all: { ...(stored.all as Document), label: 'new' } }),
+    );
+  });
+
   it.each<[string, Document, (shown: ExtendedJsonDocument) => ExtendedJsonDocument, Document]>([
     [
       'removing the first list element keeps the types of the others',
