@@ -26,9 +26,9 @@ describe('planFieldUpdate', () => {
     expect(plan).toEqual({
       kind: 'update',
       expected: {
-        a: { $eq: new Int32(1), $type: 'int' },
+        a: { $eq: new Int32(1), $type: 'int', $not: { $type: 'array' } },
         e: { $exists: false },
-        c: { $eq: new Double(2), $type: 'double' },
+        c: { $eq: new Double(2), $type: 'double', $not: { $type: 'array' } },
       },
       update: { $set: { a: new Int32(5), e: 'new' }, $unset: { c: '' } },
     });
@@ -42,7 +42,9 @@ describe('planFieldUpdate', () => {
       { ...shown, p: { ...(shown.p as ExtendedJsonDocument), n: 2 } },
       stored,
     );
-    expect(plan.kind === 'update' && plan.expected).toEqual({ p: { $type: 'object' } });
+    expect(plan.kind === 'update' && plan.expected).toEqual({
+      p: { $type: 'object', $not: { $type: 'array' } },
+    });
   });
 
   it.each<[string, (shown: ExtendedJsonDocument) => ExtendedJsonDocument]>([
@@ -100,8 +102,8 @@ describe('planFieldUpdate', () => {
       bytes({ 'a.b': new Int32(5), n: new Double(2), hidden: Long.fromNumber(3) }),
     );
     expect(plan.expected).toEqual({
-      n: { $eq: new Double(2), $type: 'double' },
-      hidden: { $eq: Long.fromNumber(3), $type: 'long' },
+      n: { $eq: new Double(2), $type: 'double', $not: { $type: 'array' } },
+      hidden: { $eq: Long.fromNumber(3), $type: 'long', $not: { $type: 'array' } },
     });
   });
 });

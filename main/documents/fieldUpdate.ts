@@ -71,23 +71,24 @@ function isAddressable(name: string): boolean {
 /**
  * Filter conditions under which each field still holds the stored value read a moment ago, so that a
  * change made between that read and the write makes the write match nothing. Equality alone would take
- * an Int32 for the Double of the same value and a list for one of its elements; the exact BSON type
- * rules out the first at the top level and the second for scalars. A value holding a regular expression
- * is held to its type alone: some servers (FerretDB) drop the connection on a regular expression as an
- * equality operand.
+ * an Int32 for the Double of the same value, and a list for any one of its elements; the exact BSON type
+ * rules out the first at the top level, and for a value that is no list "not a list" rules out the
+ * second (a list's elements also answer `$type`), for a list its length. A value holding a regular
+ * expression is held to its type alone: some servers (FerretDB) drop the connection on a regular
+ * expression as an equality operand.
  */
 function expectations(names: readonly string[], stored: Document): Document {
   const filter: Document = {};
   for (const name of names) {
-    if (!Object.hasOwn(stored, name)) {
-      setMember(filter, name, { $exists: false });
-      continue;
-    }
-    const value = stored[name];
-    const type = bsonTypeOf(value);
-    setMember(filter, name, holdsRegex(value) ? { $type: type } : { $eq: value, $type: type });
+    setMember(filter, name, Object.hasOwn(stored, name) ? holds(stored[name]) : { $exists: false });
   }
   return filter;
+}
+
+function holds(value: unknown): Document {
+  const condition: Document = holdsRegex(value) ? {} : { $eq: value };
+  if (Array.isArray(value)) return { ...condition, $type: 'array', $size: value.length };
+  return { ...condition, $type: bsonTypeOf(value), $not: { $type: 'array' } };
 }
 
 function holdsRegex(value: unknown): boolean {
@@ -116,7 +117,6 @@ const TYPE_ALIASES: Record<string, string> = {
 /** The `$type` alias of a value read without promoting values. */
 function bsonTypeOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return 'array';
   if (value instanceof Date) return 'date';
   if (value instanceof RegExp) return 'regex';
   switch (typeof value) {

@@ -539,6 +539,8 @@ describe('a save writes only the fields the edit changed', () => {
     for (const change of [
       { $set: { total: new Int32(110) } },
       { $set: { status: ['pending'] } },
+      { $set: { rating: [new Double(4), new Int32(1)] } },
+      { $push: { items: { sku: 'b' } } },
       { $unset: { rating: '' } },
     ]) {
       await raw().replaceOne({ _id: stored._id as ObjectId }, stored);
