@@ -17,8 +17,6 @@ export function registerDocumentHandlers(
 ): void {
   const collectionOf = (database: string, collection: string) =>
     connectionManager.getClient().db(database).collection(collection);
-  const gone = (database: string, collection: string) =>
-    new Error(`The document no longer exists in ${database}.${collection}; nothing was written.`);
 
   registry.handle('updateDocument', (database, collection, documentId, updatedDocument, originalDocument) =>
     caught(async () => {
@@ -65,6 +63,11 @@ export function registerDocumentHandlers(
       return { success: true, insertedId: serializeDocument(result.insertedId) };
     }),
   );
+}
+
+/** A save or delete that found no document to write. */
+function gone(database: string, collection: string): Error {
+  return new Error(`The document no longer exists in ${database}.${collection}; nothing was written.`);
 }
 
 /** The stored document with every value in its stored BSON type. */
