@@ -542,7 +542,7 @@ describe('a save writes only the fields the edit changed', () => {
       { $set: { rating: [new Double(4), new Int32(1)] } },
       { $push: { items: { sku: 'b' } } },
       { $unset: { rating: '' } },
-    ]) {
+    ] as Document[]) {
       await raw().replaceOne({ _id: stored._id as ObjectId }, stored);
       await raw().updateOne({ _id: stored._id as ObjectId }, change);
       const { matchedCount } = await raw().updateOne(guarded, plan.update);
