@@ -28,9 +28,12 @@ describe('checkOperationArguments', () => {
     ['executeQuery', [{ ...request, page: 2, pageSize: 50 }]],
     ['executeQuery', [request]],
     ['explainQuery', [request]],
-    ['updateDocument', ['d', 'c', '{"$oid":"0123456789abcdef01234567"}', { a: [1, { b: null }] }]],
+    [
+      'updateDocument',
+      ['d', 'c', '{"$oid":"0123456789abcdef01234567"}', { a: [1, { b: null }] }, { a: [1] }],
+    ],
     ['deleteDocument', ['d', 'c', '42']],
-    ['insertDocument', ['d', 'c', {}]],
+    ['insertDocument', ['d', 'c', {}, '42']],
     ['sampleSchema', ['d', 'c', true]],
     ['listHistory', []],
     ['clearHistory', []],
@@ -56,6 +59,7 @@ describe('checkOperationArguments', () => {
     ['collectionStats', ['d', 'c', 'x'], 'collectionStats: takes at most 2 arguments, 3 given'],
     ['deleteConnection', ['a', 'b'], 'deleteConnection: takes at most 1 argument, 2 given'],
     ['sampleSchema', ['d', 'c', true, 1], 'sampleSchema: takes at most 3 arguments, 4 given'],
+    ['updateDocument', ['d', 'c', '1', {}], 'updateDocument: argument "originalDocument" is missing'],
   ])('refuses %s with %j', (name, args, message) => {
     expect(() => checkOperationArguments(name, args)).toThrow(message);
   });

@@ -61,6 +61,7 @@ export const OPERATION_ARGUMENTS = {
     ['collection', text],
     ['serializedId', text],
     ['update', document],
+    ['originalDocument', document],
   ],
   deleteDocument: [
     ['database', text],
@@ -71,6 +72,7 @@ export const OPERATION_ARGUMENTS = {
     ['database', text],
     ['collection', text],
     ['doc', document],
+    ['sourceId', v.optional(text)],
   ],
   sampleSchema: [
     ['database', text],

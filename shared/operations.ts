@@ -56,9 +56,15 @@ export interface Api {
     collection: string,
     serializedId: string,
     update: ExtendedJsonDocument,
+    originalDocument: ExtendedJsonDocument,
   ): Promise<OperationResult>;
   deleteDocument(database: string, collection: string, serializedId: string): Promise<OperationResult>;
-  insertDocument(database: string, collection: string, doc: ExtendedJsonDocument): Promise<OperationResult>;
+  insertDocument(
+    database: string,
+    collection: string,
+    doc: ExtendedJsonDocument,
+    sourceId?: string,
+  ): Promise<OperationResult>;
   sampleSchema(database: string, collection: string, refresh?: boolean): Promise<SchemaField[]>;
   listHistory(): Promise<HistoryEntry[]>;
   clearHistory(): Promise<OperationResult>;

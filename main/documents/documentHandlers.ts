@@ -1,11 +1,13 @@
-import type { Document, Filter } from 'mongodb';
+import type { Collection, Document, Filter } from 'mongodb';
 
+import { changesId, ID_CHANGE_REFUSED } from '../../shared/documentChanges';
 import type { OperationResult } from '../../shared/types';
 import type { ConnectionManager } from '../connections/connectionManager';
 import { errorText } from '../connections/errorText';
 import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
 import { deserializeDocument, deserializeId, serializeDocument } from './extendedJson';
+import { CONFLICT_TEXT, planFieldUpdate } from './fieldUpdate';
 import { keepStoredValues } from './storedValues';
 
 /** The three single-document writes; every failure is caught into the reply. */
@@ -16,16 +18,27 @@ export function registerDocumentHandlers(
   const collectionOf = (database: string, collection: string) =>
     connectionManager.getClient().db(database).collection(collection);
 
-  registry.handle('updateDocument', (database, collection, documentId, updatedDocument) =>
+  registry.handle('updateDocument', (database, collection, documentId, updatedDocument, originalDocument) =>
     caught(async () => {
       const target = collectionOf(database, collection);
       const filter = byId(documentId);
-      const stored = await target.findOne(filter, { promoteValues: false });
-      const replacement = stored
-        ? keepStoredValues(updatedDocument, stored)
-        : (deserializeDocument(updatedDocument) as Document);
-      delete replacement._id;
-      const result = await target.replaceOne(filter, replacement);
+      if (changesId(originalDocument, updatedDocument)) throw new Error(ID_CHANGE_REFUSED);
+      const stored = await readStored(target, filter);
+      if (!stored) throw gone(database, collection);
+      const plan = planFieldUpdate(originalDocument, updatedDocument, stored);
+      if (plan.kind === 'unchanged') return { success: true, modifiedCount: 0 };
+      if (plan.kind === 'conflict') throw new Error(CONFLICT_TEXT);
+      const guarded = { $and: [filter, plan.expected] } as Filter<Document>;
+      const result =
+        plan.kind === 'update'
+          ? await target.updateOne(guarded, plan.update)
+          : await target.replaceOne(guarded, plan.replacement);
+      if (result.matchedCount === 0) {
+        // Changed or deleted between the read and the write.
+        throw (await target.countDocuments(filter, { limit: 1 })) > 0
+          ? new Error(CONFLICT_TEXT)
+          : gone(database, collection);
+      }
       return { success: true, modifiedCount: result.modifiedCount };
     }),
   );
@@ -34,17 +47,32 @@ export function registerDocumentHandlers(
     caught(async () => {
       const target = collectionOf(database, collection);
       const result = await target.deleteOne(byId(documentId));
+      if (result.deletedCount === 0) throw gone(database, collection);
       return { success: true, deletedCount: result.deletedCount };
     }),
   );
 
-  registry.handle('insertDocument', (database, collection, document) =>
+  registry.handle('insertDocument', (database, collection, document, sourceId) =>
     caught(async () => {
       const target = collectionOf(database, collection);
-      const result = await target.insertOne(deserializeDocument(document) as Document);
+      // A clone keeps the stored types of the document it was made from, while that one still exists.
+      const source = sourceId === undefined ? null : await readStored(target, byId(sourceId));
+      if (source) delete source._id;
+      const body = source ? keepStoredValues(document, source) : (deserializeDocument(document) as Document);
+      const result = await target.insertOne(body);
       return { success: true, insertedId: serializeDocument(result.insertedId) };
     }),
   );
+}
+
+/** A save or delete that found no document to write. */
+function gone(database: string, collection: string): Error {
+  return new Error(`The document no longer exists in ${database}.${collection}; nothing was written.`);
+}
+
+/** The stored document with every value in its stored BSON type. */
+function readStored(target: Collection, filter: Filter<Document>): Promise<Document | null> {
+  return target.findOne(filter, { promoteValues: false });
 }
 
 /**

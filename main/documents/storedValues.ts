@@ -1,4 +1,4 @@
-import { Double, Int32, Long, type Document } from 'mongodb';
+import { BSONSymbol, Double, Int32, Long, type Document } from 'mongodb';
 
 import { isPlainRecord } from '../../shared/plainRecord';
 import { isJsonObject } from '../../shared/jsonObject';
@@ -24,7 +24,20 @@ const MAX_LCS_CELLS = 4_000_000;
  */
 export function keepStoredValues(view: ExtendedJsonDocument, stored: Document): Document {
   const merger = new Merger();
-  return merger.merge(view, stored, serializeDocument(stored), '') as Document;
+  return merger.merge(view, stored, shownForm(stored), '') as Document;
+}
+
+/**
+ * A stored value, read without promoting values, as the page was shown it: a query's read promotes a
+ * symbol to a plain text, so it shows as that text rather than as a "$symbol" wrapper.
+ */
+export function shownForm(stored: unknown): JsonValue {
+  if (stored instanceof BSONSymbol) return stored.valueOf();
+  if (Array.isArray(stored)) return stored.map(shownForm);
+  if (!isPlainRecord(stored)) return serializeDocument(stored);
+  const out: JsonObject = {};
+  for (const key of Object.keys(stored)) setMember(out, key, shownForm(stored[key]));
+  return out;
 }
 
 class Merger {

@@ -173,6 +173,18 @@ describe('DocumentEditorPanel', () => {
     expect(api.executeQuery).toHaveBeenCalledTimes(1);
   });
 
+  it('a changed _id is refused in the panel without a confirmation', () => {
+    act(() => store().openDocument(doc, 'shop', 'people'));
+    render(<DocumentEditorPanel />);
+    act(() => store().setEditedDocument({ ...doc, _id: 'other' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'The _id of a stored document cannot be changed. Clone the document to store it under another _id.',
+    );
+    expect(api.updateDocument).not.toHaveBeenCalled();
+  });
+
   it('the delete confirmation shows the loaded document, not the working copy', () => {
     act(() => store().openDocument(doc, 'shop', 'people'));
     render(<DocumentEditorPanel />);

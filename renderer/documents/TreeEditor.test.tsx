@@ -151,6 +151,13 @@ describe('TreeEditor', () => {
     expect(within(row('name')).getByRole('textbox').tagName).toBe('INPUT');
   });
 
+  it('a text with CRLF keeps CRLF when the text area hands back its LF form', () => {
+    const { last } = renderTree({ ...sample(), note: 'line1\r\nline2' });
+    // A browser's text area reports every CRLF as LF.
+    fireEvent.change(within(row('note')).getByRole('textbox'), { target: { value: 'line1\nline2 X' } });
+    expect(last()?.note).toBe('line1\r\nline2 X');
+  });
+
   it('marks changed top-level members yellow and new ones green, nothing below', () => {
     renderTree();
     fireEvent.change(within(row('city')).getByRole('textbox'), { target: { value: 'Bergen' } });

@@ -4,6 +4,7 @@ import { cn } from '../ui/cn';
 import { FOCUS_RING } from '../ui/focusRing';
 import { formatBsonDisplay, formatPrimitive, type BsonTypeName, type FieldType } from './fieldTypes';
 import { leadingNumber } from './leadingNumber';
+import { keepLineBreaks } from './lineBreaks';
 
 export interface ValueEditorProps {
   value: JsonValue;
@@ -71,7 +72,7 @@ function TextValue({ text, onChange }: { text: string; onChange: (value: JsonVal
         value={text}
         rows={Math.min(8, text.split('\n').length)}
         spellCheck={false}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => onChange(keepLineBreaks(text, event.target.value))}
         className={cn(FIELD, colours, 'my-0.5 resize-y leading-4')}
       />
     );

@@ -117,10 +117,10 @@ describe('useDocumentStore', () => {
     expect(store().confirmDialog).toBeNull();
   });
 
-  it('saves under the loaded _id even when the working copy changed it', async () => {
+  it('a save sends the edit with the document as loaded, under the loaded _id', async () => {
     api.updateDocument.mockResolvedValue({ success: true, modifiedCount: 1 });
     store().openDocument(row(), 'shop', 'people');
-    const edited = { ...row(), _id: { $oid: '000000000000000000000000' }, name: 'Grace' };
+    const edited = { ...row(), name: 'Grace' };
     store().setEditedDocument(edited);
     store().requestSave();
     await confirm();
@@ -129,8 +129,45 @@ describe('useDocumentStore', () => {
       'people',
       '{"$oid":"65a1f0c2e4b0a1b2c3d4e5f6"}',
       edited,
+      row(),
     );
     expect(store()).toMatchObject({ isOpen: false, confirmDialog: null, writeError: null });
+  });
+
+  it.each<[string, (doc: ExtendedJsonDocument) => ExtendedJsonDocument]>([
+    ['another _id', (doc) => ({ ...doc, _id: { $oid: '000000000000000000000000' }, name: 'Grace' })],
+    ['no _id', ({ _id: _dropped, ...fields }) => fields],
+  ])('a working copy with %s is refused before any confirmation', async (_case, edit) => {
+    store().openDocument(row(), 'shop', 'people');
+    store().setEditedDocument(edit(row()));
+    store().requestSave();
+    expect(store()).toMatchObject({
+      isOpen: true,
+      isDirty: true,
+      confirmDialog: null,
+      writeError:
+        'The _id of a stored document cannot be changed. Clone the document to store it under another _id.',
+    });
+    expect((await store().executeSave()).success).toBe(false);
+    expect(api.updateDocument).not.toHaveBeenCalled();
+  });
+
+  it('a save whose fields have only moved sends nothing and closes the editor', async () => {
+    store().openDocument(row(), 'shop', 'people');
+    const { _id, name, tags, address } = row();
+    store().setEditedDocument({ _id: _id!, address: address!, tags: tags!, name: name! });
+    expect(store().isDirty).toBe(true);
+    store().requestSave();
+    await confirm();
+    expect(api.updateDocument).not.toHaveBeenCalled();
+    expect(store().isOpen).toBe(false);
+  });
+
+  it('an insert of a clone names the document it was cloned from', async () => {
+    api.insertDocument.mockResolvedValue({ success: true, insertedId: 8 });
+    store().openInsert({ name: 'Ada' }, 'shop', 'people', 'tree', '7');
+    await store().executeInsert();
+    expect(api.insertDocument).toHaveBeenCalledWith('shop', 'people', { name: 'Ada' }, '7');
   });
 
   it.each([
@@ -221,14 +258,6 @@ describe('useDocumentStore', () => {
     await pending;
     expect(store()).toMatchObject({ isOpen: true, isDirty: true, confirmDialog: newer });
     expect(store().editedDocument).toEqual({ _id: 2, name: 'Linus T.' });
-  });
-
-  it('a document no longer stored closes the editor like any success', async () => {
-    api.deleteDocument.mockResolvedValue({ success: true, deletedCount: 0 });
-    store().openDocument(row(), 'shop', 'people');
-    store().requestDelete();
-    await confirm();
-    expect(store().isOpen).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import type { ExtendedJsonDocument, OperationResult } from '../../shared/types';
 import { api } from '../api';
+import { changedFields, changesId, ID_CHANGE_REFUSED } from '../../shared/documentChanges';
 import { errorMessage } from '../../shared/errorMessage';
 import { documentsEqual } from './documentsEqual';
 import { serializedId } from './serializedId';
@@ -32,6 +33,8 @@ interface DocumentState {
   writeError: string | null;
   /** Which opening the editor holds: a write's reply acts only on the edit that sent it. */
   editId: number;
+  /** The `serializedId` of the stored document that an insert was cloned from, if any. */
+  cloneSourceId: string | null;
 }
 
 interface DocumentActions {
@@ -46,6 +49,7 @@ interface DocumentActions {
     database: string,
     collection: string,
     mode?: DocumentEditorMode,
+    cloneSourceId?: string,
   ) => void;
   closeEditor: () => void;
   tryClose: () => void;
@@ -85,6 +89,7 @@ const CLOSED = {
   isDirty: false,
   confirmDialog: null,
   writeError: null,
+  cloneSourceId: null,
 } as const satisfies Partial<DocumentState>;
 
 export const useDocumentStore = create<DocumentStore>()((set, get) => {
@@ -138,9 +143,10 @@ export const useDocumentStore = create<DocumentStore>()((set, get) => {
         confirmDialog: null,
         writeError: null,
         editId: ++lastEditId,
+        cloneSourceId: null,
       }),
 
-    openInsert: (doc, database, collection, mode = 'tree') =>
+    openInsert: (doc, database, collection, mode = 'tree', cloneSourceId) =>
       set({
         isOpen: true,
         action: 'insert',
@@ -153,6 +159,7 @@ export const useDocumentStore = create<DocumentStore>()((set, get) => {
         confirmDialog: null,
         writeError: null,
         editId: ++lastEditId,
+        cloneSourceId: cloneSourceId ?? null,
       }),
 
     closeEditor: () => set({ ...CLOSED, editId: ++lastEditId }),
@@ -188,7 +195,15 @@ export const useDocumentStore = create<DocumentStore>()((set, get) => {
       set({ editedDocument: structuredClone(originalDocument), isDirty: false });
     },
 
-    requestSave: () => postWrite('update', () => get().executeSave()),
+    requestSave: () => {
+      // Refused before any confirmation: the diff would offer a change that no save can make.
+      const { originalDocument, editedDocument } = get();
+      if (originalDocument && editedDocument && changesId(originalDocument, editedDocument)) {
+        set({ writeError: ID_CHANGE_REFUSED });
+        return;
+      }
+      postWrite('update', () => get().executeSave());
+    },
     requestDelete: () => postWrite('delete', () => get().executeDelete()),
     requestInsert: () => postWrite('insert', () => get().executeInsert()),
 
@@ -198,10 +213,12 @@ export const useDocumentStore = create<DocumentStore>()((set, get) => {
     executeSave: async () => {
       const { database, collection, originalDocument, editedDocument } = get();
       if (!originalDocument || !editedDocument) return failure('No document to save');
-      // The identity comes from the loaded document: a changed `_id` neither moves nor copies it.
       const id = serializedId(originalDocument);
       if (id === undefined) return failure(NO_ID_TEXT);
-      return api.updateDocument(database, collection, id, editedDocument);
+      if (changesId(originalDocument, editedDocument)) return failure(ID_CHANGE_REFUSED);
+      const { set: changed, unset: removed } = changedFields(originalDocument, editedDocument);
+      if (changed.length === 0 && removed.length === 0) return { success: true, modifiedCount: 0 };
+      return api.updateDocument(database, collection, id, editedDocument, originalDocument);
     },
 
     executeDelete: async () => {
@@ -213,9 +230,11 @@ export const useDocumentStore = create<DocumentStore>()((set, get) => {
     },
 
     executeInsert: async () => {
-      const { database, collection, editedDocument } = get();
+      const { database, collection, editedDocument, cloneSourceId } = get();
       if (!editedDocument) return failure('No document to insert');
-      return api.insertDocument(database, collection, editedDocument);
+      return cloneSourceId === null
+        ? api.insertDocument(database, collection, editedDocument)
+        : api.insertDocument(database, collection, editedDocument, cloneSourceId);
     },
   };
 });

@@ -136,9 +136,10 @@ describe('row and card actions', () => {
     });
   });
 
-  it('a clone opens the insert editor on every field but _id, in the row order', () => {
+  it('a clone opens the insert editor on every field but _id, in the row order, naming its source', () => {
     cloneDocument({ a: 1, _id: 'x', b: { c: 2 } }, 'shop', 'people');
     expect(store().action).toBe('insert');
+    expect(store().cloneSourceId).toBe('"x"');
     expect(Object.entries(store().editedDocument ?? {})).toEqual([
       ['a', 1],
       ['b', { c: 2 }],
@@ -157,6 +158,16 @@ describe('row and card actions', () => {
     expect(store().editedDocument).toEqual(changed);
     expect(store().editedDocument).not.toBe(changed);
     expect(pending().type).toBe('update');
+  });
+
+  it('a committed cell edit of _id is refused in the editor before any confirmation', () => {
+    commitCellEdit({ _id: 2, name: 'Ada', n: 1 }, '_id', 1, 'shop', 'people');
+    expect(store()).toMatchObject({
+      isOpen: true,
+      confirmDialog: null,
+      writeError:
+        'The _id of a stored document cannot be changed. Clone the document to store it under another _id.',
+    });
   });
 
   it('a cell edit of a field the row lacked loads the row without that field', () => {

@@ -9,10 +9,13 @@ export function editDocument(doc: ExtendedJsonDocument, database: string, collec
   useDocumentStore.getState().openDocument(doc, database, collection);
 }
 
-/** Opens the insert editor on the document's top-level fields without `_id`, in their order. */
+/**
+ * Opens the insert editor on the document's top-level fields without `_id`, in their order; the insert
+ * names the document it was cloned from, whose stored types the copy keeps.
+ */
 export function cloneDocument(doc: ExtendedJsonDocument, database: string, collection: string): void {
   const { _id: _dropped, ...fields } = doc;
-  useDocumentStore.getState().openInsert(fields, database, collection);
+  useDocumentStore.getState().openInsert(fields, database, collection, 'tree', serializedId(doc));
 }
 
 /**

@@ -139,6 +139,56 @@ describe('document editor in the real app', () => {
     expect(await people().countDocuments({ n: 50, name: 'person fifty' })).toBe(1);
   });
 
+  it('a cell edit on a projected page changes that one field of the stored document', async () => {
+    const orders = client.db(database).collection('orders');
+    await orders.deleteMany({});
+    const id = new ObjectId();
+    await orders.insertOne({
+      _id: id,
+      orderNo: new Int32(1001),
+      status: 'pending',
+      customer: { name: 'Ada', email: 'ada@example.com' },
+      total: new Double(110),
+      count: Long.fromNumber(3),
+      notes: 'n'.repeat(10_000),
+    });
+    const storedBytes = async () =>
+      Buffer.from((await orders.findOne({ _id: id }, { raw: true })) as unknown as Uint8Array).toString(
+        'hex',
+      );
+    const before = BSON.deserialize(Buffer.from(await storedBytes(), 'hex'), READ_AS_STORED);
+
+    ({ app } = await startConnected());
+    const { page } = app;
+    await runQuery(page, database, 'orders', 'db.orders.find({}, { status: 1, orderNo: 1 })');
+    await expect.poll(() => cell(page, 0, 'status').textContent()).toBe('pending');
+    await cell(page, 0, 'status').dblclick();
+    const input = cell(page, 0, 'status').locator('input');
+    await input.fill('shipped');
+    await input.press('Enter');
+    const diff = await confirmDialog(page, 'Save Changes', 'Save Changes');
+    expect(diff).toContain('+ "shipped"');
+
+    const expected = Buffer.from(BSON.serialize({ ...before, status: 'shipped' })).toString('hex');
+    await expect.poll(storedBytes).toBe(expected);
+  });
+
+  it('text typed in the tree editor keeps the CRLF line breaks of the stored text', async () => {
+    const id = new ObjectId();
+    await people().insertOne({ _id: id, n: -1, name: 'crlf', note: 'line1\r\nline2' });
+    ({ app } = await startConnected());
+    const { page } = app;
+    await runQuery(page, database, 'people', PEOPLE_QUERY);
+    await expect.poll(() => cell(page, 0, 'name').textContent()).toBe('crlf');
+    await rowAction(page, 0, 'Edit document');
+    const note = treeValue(page, 'note');
+    await note.press('Control+End');
+    await note.pressSequentially(' X');
+    await editorPanel(page).getByRole('button', { name: 'Save Changes' }).click();
+    await confirmDialog(page, 'Save Changes', 'Save Changes');
+    await expect.poll(async () => (await people().findOne({ _id: id }))?.note).toBe('line1\r\nline2 X');
+  });
+
   it('clones a row and inserts the copy under a new id', async () => {
     ({ app } = await startConnected());
     const { page } = app;
