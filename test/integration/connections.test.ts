@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 
 import { registerConnectionHandlers } from '../../main/connections/connectionHandlers';
+import { ANSWER_TIMEOUT_MS } from '../../main/connections/connectionFailure';
 import { ConnectionManager } from '../../main/connections/connectionManager';
 import { ConnectionsStore } from '../../main/connections/connectionsStore';
 import type { Api } from '../../shared/operations';
@@ -102,7 +103,7 @@ describe('connection operations', () => {
     expect(() => readFileSync(store.path)).toThrow(/ENOENT/);
   });
 
-  it('a connect where nothing listens answers within 2 s, saying so, and keeps the live connection in use', async () => {
+  it('a connect where nothing listens fails at once, saying so, and keeps the live connection in use', async () => {
     await call('connect', savedUri());
     const live = manager.getClient();
     const port = await deadPort();
@@ -114,7 +115,8 @@ describe('connection operations', () => {
       host: '127.0.0.1',
       port,
     })) as OperationResult;
-    expect(Date.now() - started).toBeLessThan(2000);
+    // Given up on at once, not after the server selection time-out.
+    expect(Date.now() - started).toBeLessThan(ANSWER_TIMEOUT_MS);
     expect(reply).toEqual({
       success: false,
       error: `Nothing is listening at 127.0.0.1:${port} (connection refused).\nconnect ECONNREFUSED 127.0.0.1:${port}`,
@@ -150,7 +152,7 @@ describe('connection operations', () => {
       tls: true,
     })) as OperationResult;
     await new Promise((resolve) => plain.close(resolve));
-    expect(Date.now() - started).toBeLessThan(5000);
+    expect(Date.now() - started).toBeLessThan(ANSWER_TIMEOUT_MS);
     expect(reply.success).toBe(false);
     expect(reply.error).toMatch(/^The TLS handshake failed: .+\.\n/);
   });
