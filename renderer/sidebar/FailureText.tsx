@@ -8,7 +8,7 @@ export function FailureText({ text }: { text: string }) {
   return (
     <>
       <span className="block">{text.slice(0, newline)}</span>
-      <span className="mt-1 block font-mono text-[11px] break-all whitespace-pre-wrap opacity-80">
+      <span className="mt-1 block font-mono text-[11px] whitespace-pre-wrap opacity-80 [overflow-wrap:anywhere]">
         {text.slice(newline + 1)}
       </span>
     </>
