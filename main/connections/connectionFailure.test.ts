@@ -66,6 +66,22 @@ describe('connectionFailureText', () => {
       'The host name db.example.invalid could not be found.\ngetaddrinfo ENOTFOUND db.example.invalid',
     ],
     [
+      'a refused IPv6 port',
+      networkError(
+        systemError('connect ECONNREFUSED ::1:27017', { code: 'ECONNREFUSED', address: '::1', port: 27017 }),
+      ),
+      'Nothing is listening at [::1]:27017 (connection refused).\nconnect ECONNREFUSED ::1:27017',
+    ],
+    [
+      'an SRV name that does not resolve',
+      systemError('querySrv ENOTFOUND _mongodb._tcp.cluster0.example.net', {
+        code: 'ENOTFOUND',
+        syscall: 'querySrv',
+        hostname: '_mongodb._tcp.cluster0.example.net',
+      }),
+      'The host name cluster0.example.net could not be found.\nquerySrv ENOTFOUND _mongodb._tcp.cluster0.example.net',
+    ],
+    [
       'a handshake against a server without TLS',
       selectionError('127.0.0.1:40911', networkError(wrongVersion)),
       `The TLS handshake failed: wrong version number.\n${wrongVersion.message.trim()}`,

@@ -131,10 +131,11 @@ function serverNames(failures: FailureFields[]): string | undefined {
 
 function refusedAddress(failures: FailureFields[]): string {
   const address = first(failures, (failure) => {
-    const host = text(failure.address);
-    return host === undefined
-      ? undefined
-      : `${host}${typeof failure.port === 'number' ? `:${failure.port}` : ''}`;
+    const address = text(failure.address);
+    if (address === undefined) return undefined;
+    // An IPv6 address is bracketed before its port, as in a connection string.
+    const host = address.includes(':') ? `[${address}]` : address;
+    return typeof failure.port === 'number' ? `${host}:${failure.port}` : host;
   });
   return address ?? serverNames(failures) ?? 'the given address';
 }
@@ -148,8 +149,9 @@ function sentenceFor(kind: FailureKind, failures: FailureFields[]): string {
     case 'refused':
       return `Nothing is listening at ${refusedAddress(failures)} (connection refused).`;
     case 'notFound': {
+      // An SRV string's failed look-up names the service record; the user typed the name after it.
       const host = first(failures, (failure) =>
-        failure.code === 'ENOTFOUND' ? text(failure.hostname) : undefined,
+        failure.code === 'ENOTFOUND' ? text(failure.hostname)?.replace(/^_mongodb\._tcp\./, '') : undefined,
       );
       return `The host name ${host ?? serverNames(failures) ?? 'given'} could not be found.`;
     }
