@@ -253,7 +253,9 @@ describe('ConnectionDialog', () => {
     fireEvent.click(button('Test Connection'));
     fireEvent.click(button('Connect'));
     await screen.findByText('connect refused');
+    expect(button('Test Connection').disabled).toBe(true);
     await act(async () => slowTest.resolve({ success: false, error: 'test refused' }));
+    expect(button('Test Connection').disabled).toBe(false);
     expect(screen.queryByText('test refused')).toBeNull();
     expect(screen.getByText('connect refused')).toBeTruthy();
   });

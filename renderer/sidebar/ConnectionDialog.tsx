@@ -41,11 +41,7 @@ export function ConnectionDialog({ open, onOpenChange, editConfig }: ConnectionD
       title={editConfig ? 'Edit Connection' : 'New Connection'}
       footer={
         <>
-          <Button
-            className="mr-auto"
-            disabled={outcome.state === 'testing'}
-            onClick={() => void dialog.test()}
-          >
+          <Button className="mr-auto" disabled={dialog.isTesting} onClick={() => void dialog.test()}>
             Test Connection
           </Button>
           <Button onClick={dialog.cancel}>Cancel</Button>

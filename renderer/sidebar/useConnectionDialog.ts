@@ -44,6 +44,7 @@ export interface ConnectionDialogState {
   setRevealed: (revealed: boolean) => void;
   portError: string | null;
   outcome: Outcome;
+  isTesting: boolean;
   isSaving: boolean;
   isConnecting: boolean;
   test: () => Promise<void>;
@@ -74,6 +75,7 @@ export function useConnectionDialog(
   // editing puts none in place, so that an attempt ending later shows nothing.
   const [shownOutcome, setShownOutcome] = useState<{ attempt: number; outcome: Outcome }>(NO_OUTCOME);
   const [portError, setPortError] = useState<string | null>(null);
+  const [isTesting, setIsTesting] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
   const [isConnecting, setIsConnecting] = useState(false);
   // Each Test and Connect takes the next number; only the latest may show its outcome.
@@ -141,6 +143,7 @@ export function useConnectionDialog(
     const config = record();
     if (!config) return;
     const show = startAttempt({ state: 'testing' });
+    setIsTesting(true);
     try {
       const reply = await api.testConnection(config);
       show(
@@ -150,6 +153,8 @@ export function useConnectionDialog(
       );
     } catch (failure) {
       show({ state: 'failed', message: errorMessage(failure, 'Connection test failed') });
+    } finally {
+      setIsTesting(false);
     }
   };
 
@@ -199,6 +204,7 @@ export function useConnectionDialog(
     setRevealed: (revealed) => setDraft((d) => ({ ...d, revealed })),
     portError,
     outcome: shownOutcome.outcome,
+    isTesting,
     isSaving,
     isConnecting,
     test,
