@@ -150,7 +150,7 @@ async function start(): Promise<void> {
     mainWindow.createWindow(),
     serving.then((channel) => console.log(`Brisklode is serving ${channel.origin}`)),
   ]);
-  onActivate = () => void mainWindow.createWindow().catch(reportWindowFailure);
+  onActivate = () => void mainWindow.activate().catch(reportWindowFailure);
 }
 
 function reportWindowFailure(error: unknown): void {

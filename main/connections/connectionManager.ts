@@ -3,35 +3,27 @@ import type { MongoClient } from 'mongodb';
 import type { ConnectionConfig, OperationResult } from '../../shared/types';
 import { buildUri } from './buildUri';
 import { errorText } from './errorText';
+import { openClient } from './openClient';
 
 export const NOT_CONNECTED = 'Not connected to MongoDB';
 
-// Every read decodes stored regular expressions as BSONRegExp: a JavaScript RegExp would turn the flag
-// "s" into "g" (which Extended JSON refuses) and drop "x", "l" and "u".
-const CLIENT_OPTIONS = { serverSelectionTimeoutMS: 5000, connectTimeoutMS: 10000, bsonRegExp: true } as const;
-
-/** The driver loads with the first connection: a service that only lists saved connections needs none. */
-const loadDriver = () => import('mongodb');
-
 /**
- * Owns the one live MongoDB client. States: not connected (no client), connecting (new client, no
- * config), connected (client and config), failed (the client that failed to connect, no config).
+ * Owns the one live MongoDB client: none (not connected) or a connected client with its config. A new
+ * connection takes the place of the live one only once it has connected, so a failed attempt leaves the
+ * connection in use untouched.
  */
 export class ConnectionManager {
   private client: MongoClient | null = null;
   private config: ConnectionConfig | null = null;
 
-  /** Replaces the live connection; the previous one is gone whatever the outcome. */
+  /** Connects to `config`'s server, then closes the connection it replaces. */
   async connect(config: ConnectionConfig): Promise<void> {
-    const { MongoClient } = await loadDriver();
-    // A connect that overlaps this one may have put its client in place during the wait; close that too,
-    // so that no client is left open without an owner.
-    while (this.client) await this.disconnect();
-    const client = new MongoClient(buildUri(config), CLIENT_OPTIONS);
+    const client = await openClient(buildUri(config));
+    const previous = this.client;
     this.client = client;
-    await client.connect();
-    // A connect that started later may have replaced this client meanwhile; it owns the state then.
-    if (this.client === client) this.config = config;
+    this.config = config;
+    // The new connection is in use whatever becomes of the old one's close.
+    await previous?.close().catch(() => undefined);
   }
 
   async disconnect(): Promise<void> {
@@ -48,12 +40,8 @@ export class ConnectionManager {
   async testConnection(config: ConnectionConfig): Promise<OperationResult> {
     let client: MongoClient | null = null;
     try {
-      const [{ MongoClient }, { serializeDocument }] = await Promise.all([
-        loadDriver(),
-        import('../documents/extendedJson'),
-      ]);
-      client = new MongoClient(buildUri(config), CLIENT_OPTIONS);
-      await client.connect();
+      const { serializeDocument } = await import('../documents/extendedJson');
+      client = await openClient(buildUri(config));
       const reply = await client.db().admin().command({ ping: 1 });
       return { success: true, serverInfo: serializeDocument(reply) as OperationResult['serverInfo'] };
     } catch (error) {

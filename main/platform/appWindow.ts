@@ -95,6 +95,20 @@ export class AppWindow {
     return window;
   }
 
+  /**
+   * Restores the window from minimised and brings it to the front. Whether it also takes the keyboard
+   * focus is the window manager's decision; some refuse it to a window that did not ask through a click.
+   */
+  async raise(): Promise<void> {
+    const { windowId, bounds } = await this.send('Browser.getWindowForTarget', {
+      targetId: this.mainTargetId,
+    });
+    if (bounds.windowState === 'minimized') {
+      await this.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    }
+    await this.send('Page.bringToFront', undefined, this.mainSessionId);
+  }
+
   /** Ends the browser process and waits for it to exit; `closed` resolves too. */
   async close(): Promise<void> {
     this.finish();

@@ -11,7 +11,12 @@ import { createWindowStore } from './windowState';
 class FakeWindow {
   private resolveClosed!: (closing: WindowClosing) => void;
   readonly closed = new Promise<WindowClosing>((resolve) => (this.resolveClosed = resolve));
+  raised = 0;
   constructor(readonly creation: WindowState) {}
+  raise(): Promise<void> {
+    this.raised += 1;
+    return Promise.resolve();
+  }
   close(closing: WindowClosing): Promise<void> {
     this.resolveClosed(closing);
     return new Promise((resolve) => setTimeout(resolve, 0));
@@ -90,6 +95,20 @@ describe('MainWindow', () => {
     await windows[0]!.close({ isMaximized: false, normalBounds: undefined });
     await main.createWindow();
     expect(windows).toHaveLength(2);
+  });
+
+  it('raises the open window at a second start, and opens one when none is', async () => {
+    const main = mainWindow();
+    await main.activate();
+    expect(windows).toHaveLength(1);
+    expect(windows[0]!.raised).toBe(0);
+    await main.activate();
+    expect(windows).toHaveLength(1);
+    expect(windows[0]!.raised).toBe(1);
+    await windows[0]!.close({ isMaximized: false, normalBounds: undefined });
+    await main.activate();
+    expect(windows).toHaveLength(2);
+    expect(windows[1]!.raised).toBe(0);
   });
 
   it('can try again after a window failed to open', async () => {

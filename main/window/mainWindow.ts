@@ -5,6 +5,8 @@ import { DEFAULT_BOUNDS, saneBounds, type WindowState } from './windowState';
 
 export interface OpenedWindow {
   readonly closed: Promise<WindowClosing>;
+  /** Restores the window from minimised and brings it to the front. */
+  raise(): Promise<void>;
 }
 
 /** Opens a window at the stored placement, before it is shown. */
@@ -59,6 +61,13 @@ export class MainWindow {
 
   get isOpen(): boolean {
     return this.current !== undefined;
+  }
+
+  /** What a second start asks for: the open window restored and in front, or a new one when none is. */
+  async activate(): Promise<void> {
+    const opening = this.current;
+    if (!opening) return this.createWindow();
+    await (await opening).raise();
   }
 
   /** Creates the main window unless one is open. */

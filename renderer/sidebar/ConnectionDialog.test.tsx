@@ -99,12 +99,9 @@ describe('ConnectionDialog', () => {
       ],
     ];
 
-    it.each(closes)('by %s resets the form and both boxes: %s', async (_way, resets, close) => {
+    it.each(closes)('by %s resets the form and the outcome box: %s', async (_way, resets, close) => {
       const { onOpenChange, reopen } = renderDialog();
       await user().type(field('Connection Name'), 'Prod');
-      api.testConnection.mockResolvedValue({ success: false, error: 'test refused' });
-      fireEvent.click(button('Test Connection'));
-      await screen.findByText('test refused');
       api.saveConnection.mockResolvedValue({ success: true });
       api.connect.mockResolvedValueOnce({ success: false, error: 'connect refused' });
       fireEvent.click(button('Connect'));
@@ -117,7 +114,6 @@ describe('ConnectionDialog', () => {
 
       reopen();
       expect(field('Connection Name').value).toBe(resets ? '' : 'Prod');
-      expect(screen.queryByText('test refused') === null).toBe(resets);
       expect(screen.queryByText('connect refused') === null).toBe(resets);
     });
   });
@@ -232,16 +228,49 @@ describe('ConnectionDialog', () => {
     },
   );
 
-  it('never clears the red box of a failed Connect with a test', async () => {
+  it('shows only the latest attempt: a test replaces the failed Connect, a Connect the failed test', async () => {
     api.saveConnection.mockResolvedValue({ success: true });
     api.connect.mockResolvedValue({ success: false, error: 'connect refused' });
-    api.testConnection.mockResolvedValue({ success: true });
+    api.testConnection.mockResolvedValue({ success: false, error: 'test refused' });
     renderDialog();
     fireEvent.click(button('Connect'));
     await screen.findByText('connect refused');
     fireEvent.click(button('Test Connection'));
-    await screen.findByText('Connection successful');
+    await screen.findByText('test refused');
+    expect(screen.queryByText('connect refused')).toBeNull();
+    fireEvent.click(button('Connect'));
+    await waitFor(() => expect(screen.queryByText('test refused')).toBeNull());
+    await screen.findByText('connect refused');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+  });
+
+  it('drops the outcome of a test that a later Connect overtook', async () => {
+    const slowTest = deferred<OperationResult>();
+    api.testConnection.mockReturnValue(slowTest.promise);
+    api.saveConnection.mockResolvedValue({ success: true });
+    api.connect.mockResolvedValue({ success: false, error: 'connect refused' });
+    renderDialog();
+    fireEvent.click(button('Test Connection'));
+    fireEvent.click(button('Connect'));
+    await screen.findByText('connect refused');
+    expect(button('Test Connection').disabled).toBe(true);
+    await act(async () => slowTest.resolve({ success: false, error: 'test refused' }));
+    expect(button('Test Connection').disabled).toBe(false);
+    expect(screen.queryByText('test refused')).toBeNull();
     expect(screen.getByText('connect refused')).toBeTruthy();
+  });
+
+  it('shows the sentence of a failure first and the driver text as its detail', async () => {
+    api.testConnection.mockResolvedValue({
+      success: false,
+      error:
+        'Nothing is listening at 127.0.0.1:27099 (connection refused).\nconnect ECONNREFUSED 127.0.0.1:27099',
+    });
+    renderDialog();
+    fireEvent.click(button('Test Connection'));
+    const sentence = await screen.findByText('Nothing is listening at 127.0.0.1:27099 (connection refused).');
+    const detail = screen.getByText('connect ECONNREFUSED 127.0.0.1:27099');
+    expect(sentence.compareDocumentPosition(detail) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('does nothing on Enter in a field: only the buttons act', async () => {
@@ -256,20 +285,16 @@ describe('ConnectionDialog', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
-  it('builds a form record from the Form tab with the port rule applied as typed', async () => {
+  it('holds the port as typed and builds a form record from the Form tab', async () => {
     api.saveConnection.mockResolvedValue({ success: true });
     renderDialog();
     const typing = user();
     await typing.click(screen.getByRole('tab', { name: 'Form' }));
     expect(field('Port').value).toBe('27017');
     await typing.clear(field('Port'));
-    expect(field('Port').value).toBe('27017');
-    await typing.tripleClick(field('Port'));
-    await typing.keyboard('0');
-    expect(field('Port').value).toBe('27017');
-    await typing.tripleClick(field('Port'));
-    await typing.keyboard('99999');
-    expect(field('Port').value).toBe('99999');
+    expect(field('Port').value).toBe('');
+    await typing.type(field('Port'), '28017');
+    expect(field('Port').value).toBe('28017');
     await typing.clear(field('Host'));
     await typing.type(field('Host'), 'db.internal');
     await typing.type(field('Username'), 'app');
@@ -278,14 +303,37 @@ describe('ConnectionDialog', () => {
     await waitFor(() => expect(api.saveConnection).toHaveBeenCalledTimes(1));
     expect(savedRecord(api)).toStrictEqual({
       id: expect.stringMatching(/^conn_/),
-      name: 'db.internal:99999',
+      name: 'db.internal:28017',
       mode: 'form',
       host: 'db.internal',
-      port: 99999,
+      port: 28017,
       username: 'app',
       tls: true,
     });
   });
+
+  it.each([
+    ['Save', ''],
+    ['Test Connection', '99999'],
+    ['Connect', '12ab'],
+  ])(
+    'on %s with the port %j shows the port rule beside the field and sends nothing',
+    async (action, port) => {
+      renderDialog();
+      const typing = user();
+      await typing.click(screen.getByRole('tab', { name: 'Form' }));
+      await typing.clear(field('Port'));
+      if (port) await typing.type(field('Port'), port);
+      fireEvent.click(button(action));
+      const message = await screen.findByText('Port must be a whole number from 1 to 65535');
+      expect(field('Port').getAttribute('aria-describedby')).toBe(message.id);
+      expect(field('Port').value).toBe(port);
+      for (const call of Object.values(api)) expect(call).not.toHaveBeenCalled();
+      expect(screen.getByRole('dialog')).toBeTruthy();
+      await typing.type(field('Port'), '1');
+      expect(screen.queryByText('Port must be a whole number from 1 to 65535')).toBeNull();
+    },
+  );
 
   it('stays open with its content and no message when a save fails', async () => {
     api.saveConnection.mockRejectedValue(new Error('disk full'));
@@ -315,6 +363,54 @@ describe('ConnectionDialog', () => {
     await waitFor(() => expect(api.saveConnection).toHaveBeenCalledTimes(1));
     const { lastUsed: _stamped, ...asBuilt } = saved;
     expect(savedRecord(api)).toStrictEqual(asBuilt);
+  });
+
+  describe('a stored connection string with a password', () => {
+    const withPassword: ConnectionConfig = {
+      id: 'conn_2_uri',
+      name: 'Atlas',
+      mode: 'uri',
+      uri: 'mongodb://alice:S3cr%40t@db.example.com:27018/app',
+    };
+    const uriField = () => screen.getByRole('textbox', { name: 'Connection String' }) as HTMLInputElement;
+
+    it('shows "****" until the eye button is pressed', async () => {
+      renderDialog(withPassword);
+      expect(uriField().value).toBe('mongodb://alice:****@db.example.com:27018/app');
+      expect(screen.getByRole('dialog').textContent).not.toContain('S3cr');
+      await user().click(button('Show password'));
+      expect(uriField().value).toBe(withPassword.uri);
+      await user().click(button('Hide password'));
+      expect(uriField().value).toBe('mongodb://alice:****@db.example.com:27018/app');
+    });
+
+    it('keeps the stored password through an edit of the masked text', async () => {
+      api.saveConnection.mockResolvedValue({ success: true });
+      renderDialog(withPassword);
+      const typing = user();
+      await typing.click(uriField());
+      await typing.keyboard('{End}{Backspace}{Backspace}{Backspace}reports');
+      expect(uriField().value).toBe('mongodb://alice:****@db.example.com:27018/reports');
+      fireEvent.click(button('Save'));
+      await waitFor(() => expect(api.saveConnection).toHaveBeenCalledTimes(1));
+      expect(savedRecord(api).uri).toBe('mongodb://alice:S3cr%40t@db.example.com:27018/reports');
+    });
+
+    it('takes a new password typed over the mask as typed', async () => {
+      api.saveConnection.mockResolvedValue({ success: true });
+      renderDialog(withPassword);
+      fireEvent.change(uriField(), { target: { value: 'mongodb://alice:n3w@db.example.com:27018/app' } });
+      expect(uriField().value).toBe('mongodb://alice:n3w@db.example.com:27018/app');
+      fireEvent.click(button('Save'));
+      await waitFor(() => expect(api.saveConnection).toHaveBeenCalledTimes(1));
+      expect(savedRecord(api).uri).toBe('mongodb://alice:n3w@db.example.com:27018/app');
+    });
+
+    it('shows a new connection string as typed', async () => {
+      renderDialog();
+      await user().type(uriField(), 'mongodb://bob:pw@h');
+      expect(uriField().value).toBe('mongodb://bob:pw@h');
+    });
   });
 
   it('shows the edited record, not what an earlier opening left', async () => {

@@ -53,6 +53,16 @@ describe('ConnectionList', () => {
     expect(page).not.toContain('admin:');
   });
 
+  it('gives each name its full text as the title, for names cut with an ellipsis', () => {
+    const long = {
+      ...local,
+      id: 'conn_3_c',
+      name: 'Reporting replica in the Frankfurt data centre (read only)',
+    };
+    renderList([long]);
+    expect(screen.getByText(long.name).getAttribute('title')).toBe(long.name);
+  });
+
   it('connects with the record exactly as listed and makes it the active connection', async () => {
     api.connect.mockResolvedValue({ success: true });
     renderList();

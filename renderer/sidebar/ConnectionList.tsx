@@ -9,6 +9,7 @@ import { FOCUS_RING } from '../ui/focusRing';
 import { IconButton } from '../ui/IconButton';
 import { Notice } from '../ui/Notice';
 import { displayHost } from './displayHost';
+import { FailureText } from './FailureText';
 import { errorMessage } from '../../shared/errorMessage';
 
 /** Lets the browser report when a saved connection is first drawn (the start-up benchmark reads it). */
@@ -77,7 +78,11 @@ export function ConnectionList({
                     <Server aria-hidden className="size-4 shrink-0 text-zinc-500 dark:text-zinc-400" />
                   )}
                   <span className="min-w-0 flex-1">
-                    <span className="block truncate text-sm font-medium" {...PAINT_TIMING}>
+                    <span
+                      className="block truncate text-sm font-medium"
+                      title={config.name}
+                      {...PAINT_TIMING}
+                    >
                       {config.name}
                     </span>
                     <span className="block truncate text-xs text-zinc-500 dark:text-zinc-400">
@@ -104,7 +109,7 @@ export function ConnectionList({
         )}
         {error === null ? null : (
           <Notice tone="danger" className="mt-2">
-            {error}
+            <FailureText text={error} />
           </Notice>
         )}
       </div>

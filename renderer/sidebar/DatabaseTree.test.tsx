@@ -70,12 +70,27 @@ describe('DatabaseTree', () => {
     expect(row('shop')).toBeTruthy();
   });
 
-  it('says "No databases found" with no refresh control when the list fails', async () => {
-    api.listDatabases.mockRejectedValue(new Error('Not connected to MongoDB'));
-    render(<DatabaseTree />);
-    await settle();
+  it('says "No databases found" with no refresh control only for an empty listing', async () => {
+    await renderTree([]);
     expect(screen.getByText('No databases found')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it("shows the server's message of a failed listing and a Retry that lists again", async () => {
+    const denied = 'not authorized on admin to execute command { listDatabases: 1 }';
+    api.listDatabases.mockRejectedValueOnce(new Error(denied));
+    render(<DatabaseTree />);
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe(denied);
+    expect(screen.queryByText('No databases found')).toBeNull();
+
+    api.listDatabases.mockResolvedValueOnce([db('shop')]);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(api.listDatabases).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(row('shop')).toBeTruthy();
   });
 
   it('requests a database’s collections at the first opening only', async () => {
@@ -92,20 +107,34 @@ describe('DatabaseTree', () => {
     expect(api.listCollections.mock.calls).toEqual([['shop']]);
   });
 
-  it('counts a failed list as loaded until "Refresh Collections"', async () => {
+  it("shows a failed collection listing's message under its database, with a Retry", async () => {
     await renderTree(['shop']);
-    api.listCollections.mockRejectedValueOnce(new Error('not authorised'));
+    api.listCollections.mockRejectedValueOnce(new Error('not authorized on shop'));
     fireEvent.click(row('shop'));
     await settle();
+    expect(row('not authorized on shop')).toBeTruthy();
     fireEvent.click(row('shop'));
     fireEvent.click(row('shop'));
     await settle();
     expect(api.listCollections).toHaveBeenCalledTimes(1);
 
     api.listCollections.mockResolvedValueOnce([col('orders')]);
-    await chooseFromMenu('shop', 'Refresh Collections');
+    fireEvent.click(within(row('not authorized on shop')).getByRole('button', { name: 'Retry' }));
+    await settle();
     expect(api.listCollections).toHaveBeenCalledTimes(2);
     expect(row('orders')).toBeTruthy();
+    expect(screen.queryByText('not authorized on shop')).toBeNull();
+  });
+
+  it('lists a failed database again with "Refresh Collections"', async () => {
+    await renderTree(['shop']);
+    api.listCollections.mockRejectedValueOnce(new Error('not authorised'));
+    fireEvent.click(row('shop'));
+    await settle();
+    api.listCollections.mockResolvedValueOnce([]);
+    await chooseFromMenu('shop', 'Refresh Collections');
+    expect(api.listCollections).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('not authorised')).toBeNull();
   });
 
   it('requests twice when an unloaded database is toggled twice before the answer', async () => {

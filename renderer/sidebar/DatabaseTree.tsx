@@ -5,7 +5,9 @@ import { Tree, type NodeApi, type NodeRendererProps, type TreeApi } from 'react-
 import type { CollectionInfo } from '../../shared/types';
 import { useBrowserStore } from '../stores/browserStore';
 import { useEditorStore } from '../stores/editorStore';
+import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
+import { Notice } from '../ui/Notice';
 import { CollectionStatsDialog } from './stats/CollectionStatsDialog';
 import { buildTreeItems, databaseOfItemId, type BrowserTreeItem } from './tree/browserTreeItems';
 import { collectionQueryTab } from './tree/collectionQueryTab';
@@ -38,12 +40,15 @@ interface StatsTarget {
   collection: string;
 }
 
-/** The open-and-close handler: a database opened or closed without a cached list fetches it. */
+/**
+ * The open-and-close handler: a database opened or closed without a cached list fetches it. One whose
+ * listing failed waits for its Retry.
+ */
 function handleToggle(id: string): void {
   const database = databaseOfItemId(id);
   if (database === null) return;
-  const { collections, loadCollections } = useBrowserStore.getState();
-  if (!collections.has(database)) void loadCollections(database);
+  const { collections, collectionErrors, loadCollections } = useBrowserStore.getState();
+  if (!collections.has(database) && !collectionErrors.has(database)) void loadCollections(database);
 }
 
 function openQueryTab(database: string, collection: string): void {
@@ -59,6 +64,10 @@ function refreshDatabase(database: string): void {
 function handleTreeKey(event: KeyboardEvent, node: NodeApi<BrowserTreeItem> | null): void {
   if (!node) return;
   const item = node.data;
+  if (item.type === 'error') {
+    if (event.key === 'Enter') refreshDatabase(item.database);
+    return;
+  }
   if (item.type === 'collection') {
     if (event.key === 'Enter') openQueryTab(item.database, item.name);
     if (event.key === ' ') useBrowserStore.getState().selectCollection(item.database, item.name);
@@ -82,6 +91,8 @@ export function DatabaseTree() {
   const databases = useBrowserStore((s) => s.databases);
   const collections = useBrowserStore((s) => s.collections);
   const isLoading = useBrowserStore((s) => s.isLoading);
+  const databasesError = useBrowserStore((s) => s.databasesError);
+  const collectionErrors = useBrowserStore((s) => s.collectionErrors);
   const [statsDialog, setStatsDialog] = useState<StatsTarget>({
     open: false,
     database: '',
@@ -100,7 +111,10 @@ export function DatabaseTree() {
     void useBrowserStore.getState().loadDatabases();
   }, []);
 
-  const items = useMemo(() => buildTreeItems(databases, collections), [databases, collections]);
+  const items = useMemo(
+    () => buildTreeItems(databases, collections, collectionErrors),
+    [databases, collections, collectionErrors],
+  );
   const openStats = useCallback(
     (database: string, collection: string) => setStatsDialog({ open: true, database, collection }),
     [],
@@ -111,6 +125,22 @@ export function DatabaseTree() {
   );
   const [areaRef, height] = useElementHeight(UNMEASURED_HEIGHT);
   const treeRef = useRef<TreeApi<BrowserTreeItem> | null>(null);
+
+  if (databases.length === 0 && databasesError !== null && !isLoading) {
+    return (
+      <div className="flex flex-col gap-2 p-3">
+        <Notice tone="danger">{databasesError}</Notice>
+        <Button
+          size="sm"
+          className="self-start"
+          onClick={() => void useBrowserStore.getState().loadDatabases()}
+        >
+          <RefreshCw />
+          Retry
+        </Button>
+      </div>
+    );
+  }
 
   if (databases.length === 0) {
     return (

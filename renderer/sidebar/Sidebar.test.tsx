@@ -199,12 +199,12 @@ describe('Sidebar', () => {
       await screen.findByText('Local');
     });
 
-    it('has a handle and a height of 200 only while expanded', () => {
+    it('has a handle and a height for five entries only while expanded', () => {
       expect(handle()).toBeNull();
       expect(history().style.height).toBe('');
       fireEvent.click(screen.getByRole('button', { name: 'Query History' }));
       expect(handle()).not.toBeNull();
-      expect(history().style.height).toBe('200px');
+      expect(history().style.height).toBe('380px');
     });
 
     it.each([

@@ -14,7 +14,7 @@ const filled: ConnectionForm = {
   mode: 'uri',
   uri: 'mongodb://h:1',
   host: 'db.example.com',
-  port: 27018,
+  port: '27018',
   database: 'app',
   username: 'alice',
   password: 's3cret',
@@ -58,12 +58,25 @@ describe('buildConfig', () => {
       },
     ],
     [
-      'a negative port',
-      { mode: 'form', port: -1 },
-      { id: 'id1', name: 'localhost:-1', mode: 'form', host: 'localhost', port: -1 },
+      'the highest port',
+      { mode: 'form', port: '65535' },
+      { id: 'id1', name: 'localhost:65535', mode: 'form', host: 'localhost', port: 65535 },
     ],
   ])('builds %s', (_case, fields, expected) => {
     expect(buildConfig({ ...defaultFormState, ...fields }, 'id1')).toStrictEqual(expected);
+  });
+
+  it.each(['', 'abc', '0', '70000'])('builds no form record for the port %j', (port) => {
+    expect(buildConfig({ ...defaultFormState, mode: 'form', port }, 'id1')).toBeNull();
+  });
+
+  it('ignores the port of a uri record, which has none', () => {
+    expect(buildConfig({ ...defaultFormState, port: '' }, 'id1')).toStrictEqual({
+      id: 'id1',
+      name: 'New Connection',
+      mode: 'uri',
+      uri: '',
+    });
   });
 
   it('carries the form tab values into a uri record, but never host or port', () => {
@@ -98,19 +111,22 @@ describe('buildConfig', () => {
 
 describe('parsePort', () => {
   it.each([
-    ['', 27017],
-    ['0', 27017],
-    ['00', 27017],
-    ['-0', 27017],
-    ['abc', 27017],
-    ['-', 27017],
+    ['1', 1],
     ['27018', 27018],
-    ['-5', -5],
-    ['99999', 99999],
-    ['270x9', 270],
-    ['12.7', 12],
-    [' 80', 27017],
-  ])('reads %j as %d', (text, port) => {
+    ['65535', 65535],
+    [' 80 ', 80],
+    ['027017', 27017],
+    ['', null],
+    ['   ', null],
+    ['0', null],
+    ['65536', null],
+    ['99999', null],
+    ['-5', null],
+    ['270x9', null],
+    ['12.7', null],
+    ['1e3', null],
+    ['2701728017', null],
+  ])('reads %j as %s', (text, port) => {
     expect(parsePort(text)).toBe(port);
   });
 });
@@ -142,7 +158,8 @@ describe('formFromConfig', () => {
 
   it('turns a built record back into its form', () => {
     const form: ConnectionForm = { ...filled, mode: 'form', name: 'x', uri: '' };
-    expect(formFromConfig(buildConfig(form, 'id'))).toStrictEqual(form);
+    const record = buildConfig(form, 'id');
+    expect(record && formFromConfig(record)).toStrictEqual(form);
   });
 });
 

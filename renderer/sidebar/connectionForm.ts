@@ -9,7 +9,8 @@ export interface ConnectionForm {
   mode: ConnectionMode;
   uri: string;
   host: string;
-  port: number;
+  /** The Port field's text as typed; it becomes a number only when a record is built. */
+  port: string;
   database: string;
   username: string;
   password: string;
@@ -24,7 +25,7 @@ export const defaultFormState: ConnectionForm = {
   mode: 'uri',
   uri: '',
   host: 'localhost',
-  port: DEFAULT_PORT,
+  port: String(DEFAULT_PORT),
   database: '',
   username: '',
   password: '',
@@ -45,31 +46,29 @@ export function generateId(): string {
   return `conn_${Date.now()}_${Math.random().toString(36).substring(2, 9)}`;
 }
 
-/**
- * The port a typed text stands for: its leading whole number (an optional minus sign and digits,
- * anything after them ignored), or 27017 when it has no digits or is 0. No range check.
- */
-export function parsePort(text: string): number {
-  const leading = /^-?\d+/.exec(text);
-  const port = leading ? Number(leading[0]) : 0;
-  return port === 0 ? DEFAULT_PORT : port;
+export const PORT_ERROR = 'Port must be a whole number from 1 to 65535';
+
+/** The port a typed text stands for: a whole number from 1 to 65535, or null for any other text. */
+export function parsePort(text: string): number | null {
+  if (!/^\s*\d+\s*$/.test(text)) return null;
+  const port = Number(text);
+  return port >= 1 && port <= 65535 ? port : null;
 }
 
 /**
  * The record the dialog saves, tests and connects: `uri` only in a "uri" record, `host` and `port` only
- * in a "form" record, and every empty optional text, a "None" mechanism and TLS off left out.
+ * in a "form" record, and every empty optional text, a "None" mechanism and TLS off left out. Null when
+ * a "form" record's port is not a port.
  */
-export function buildConfig(form: ConnectionForm, id: string): ConnectionConfig {
-  const config: ConnectionConfig =
-    form.mode === 'uri'
-      ? { id, name: form.name || 'New Connection', mode: 'uri', uri: form.uri }
-      : {
-          id,
-          name: form.name || `${form.host}:${form.port}`,
-          mode: 'form',
-          host: form.host,
-          port: form.port,
-        };
+export function buildConfig(form: ConnectionForm, id: string): ConnectionConfig | null {
+  let config: ConnectionConfig;
+  if (form.mode === 'uri') {
+    config = { id, name: form.name || 'New Connection', mode: 'uri', uri: form.uri };
+  } else {
+    const port = parsePort(form.port);
+    if (port === null) return null;
+    config = { id, name: form.name || `${form.host}:${port}`, mode: 'form', host: form.host, port };
+  }
   if (form.database) config.database = form.database;
   if (form.username) config.username = form.username;
   if (form.password) config.password = form.password;
@@ -85,7 +84,7 @@ export function formFromConfig(config: ConnectionConfig): ConnectionForm {
     mode: config.mode,
     uri: config.uri ?? '',
     host: config.host || defaultFormState.host,
-    port: config.port || DEFAULT_PORT,
+    port: String(config.port || DEFAULT_PORT),
     database: config.database ?? '',
     username: config.username ?? '',
     password: config.password ?? '',

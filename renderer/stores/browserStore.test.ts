@@ -29,11 +29,28 @@ describe('useBrowserStore', () => {
     expect(useBrowserStore.getState()).toMatchObject({ databases, isLoading: false, collections });
   });
 
-  it('turns a failed database listing into an empty list', async () => {
+  it("keeps the server's message of a failed database listing, and a retry that succeeds drops it", async () => {
     useBrowserStore.setState({ databases });
-    api.listDatabases.mockRejectedValue(new Error('Not connected to MongoDB'));
+    const denied = 'not authorized on admin to execute command { listDatabases: 1 }';
+    api.listDatabases.mockRejectedValueOnce(new Error(denied));
     await expect(useBrowserStore.getState().loadDatabases()).resolves.toBeUndefined();
-    expect(useBrowserStore.getState()).toMatchObject({ databases: [], isLoading: false });
+    expect(useBrowserStore.getState()).toMatchObject({
+      databases: [],
+      isLoading: false,
+      databasesError: denied,
+    });
+
+    const retry = deferred<DatabaseInfo[]>();
+    api.listDatabases.mockReturnValueOnce(retry.promise);
+    const retrying = useBrowserStore.getState().loadDatabases();
+    expect(useBrowserStore.getState()).toMatchObject({ isLoading: true, databasesError: null });
+    retry.resolve([]);
+    await retrying;
+    expect(useBrowserStore.getState()).toMatchObject({
+      databases: [],
+      isLoading: false,
+      databasesError: null,
+    });
   });
 
   it('puts a collection list under its database in a new map', async () => {
@@ -51,11 +68,44 @@ describe('useBrowserStore', () => {
     expect(before.has('shop')).toBe(false);
   });
 
-  it('counts a failed collection load as loaded with no collections', async () => {
-    api.listCollections.mockRejectedValue(new Error('gone'));
+  it("keeps a failed collection listing's message under its database, not an empty list", async () => {
+    useBrowserStore.setState({ collections: new Map([['shop', orders]]) });
+    api.listCollections.mockRejectedValueOnce(new Error('not authorized on shop'));
+    await useBrowserStore.getState().loadCollections('shop');
+    expect(useBrowserStore.getState().collections.has('shop')).toBe(false);
+    expect([...useBrowserStore.getState().collectionErrors]).toEqual([['shop', 'not authorized on shop']]);
+
+    api.listCollections.mockResolvedValueOnce([]);
     await useBrowserStore.getState().loadCollections('shop');
     expect(useBrowserStore.getState().collections.get('shop')).toEqual([]);
-    expect(useBrowserStore.getState().collections.has('shop')).toBe(true);
+    expect(useBrowserStore.getState().collectionErrors.size).toBe(0);
+  });
+
+  it('clear forgets the server and drops the replies still under way for it', async () => {
+    const listing = deferred<DatabaseInfo[]>();
+    const listingCollections = deferred<CollectionInfo[]>();
+    api.listDatabases.mockReturnValue(listing.promise);
+    api.listCollections.mockReturnValue(listingCollections.promise);
+    useBrowserStore.setState({
+      selectedCollection: { database: 'shop', collection: 'orders' },
+      collectionErrors: new Map([['admin', 'denied']]),
+    });
+    const loading = useBrowserStore.getState().loadDatabases();
+    const loadingCollections = useBrowserStore.getState().loadCollections('shop');
+
+    useBrowserStore.getState().clear();
+    listing.resolve(databases);
+    listingCollections.resolve(orders);
+    await Promise.all([loading, loadingCollections]);
+
+    expect(useBrowserStore.getState()).toMatchObject({
+      databases: [],
+      selectedCollection: null,
+      isLoading: false,
+      databasesError: null,
+    });
+    expect(useBrowserStore.getState().collections.size).toBe(0);
+    expect(useBrowserStore.getState().collectionErrors.size).toBe(0);
   });
 
   it('handles database names that an object prototype also knows', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ConnectionConfig } from '../../shared/types';
-import { installFakeApi, type FakeApi } from '../testing/fakeApi';
+import type { ConnectionConfig, DatabaseInfo } from '../../shared/types';
+import { deferred, installFakeApi, type FakeApi } from '../testing/fakeApi';
 import { resetStores } from '../testing/resetStores';
 import { useBrowserStore } from './browserStore';
 import { useConnectionStore } from './connectionStore';
@@ -96,6 +96,29 @@ describe('useConnectionStore', () => {
     expect(useEditorStore.getState().tabs).toHaveLength(1);
     expect(useResultsStore.getState().lastQuery).toEqual(lastQuery);
     expect(useSchemaStore.getState().schemas.has('shop.orders')).toBe(true);
+  });
+
+  it('empties the tree on disconnect, selection and failed listings included, and drops a listing still under way', async () => {
+    useConnectionStore.getState().connect(local);
+    const listing = deferred<DatabaseInfo[]>();
+    api.listDatabases.mockReturnValue(listing.promise);
+    const loading = useBrowserStore.getState().loadDatabases();
+    useBrowserStore.setState({
+      selectedCollection: { database: 'shop', collection: 'orders' },
+      collectionErrors: new Map([['shop', 'not authorized on shop']]),
+    });
+    api.disconnect.mockResolvedValue({ success: true });
+
+    await useConnectionStore.getState().disconnect();
+    listing.resolve([{ name: 'shop', sizeOnDisk: 1, empty: false }]);
+    await loading;
+
+    expect(useBrowserStore.getState()).toMatchObject({
+      databases: [],
+      selectedCollection: null,
+      isLoading: false,
+    });
+    expect(useBrowserStore.getState().collectionErrors.size).toBe(0);
   });
 
   it('stays connected when the disconnect request fails', async () => {

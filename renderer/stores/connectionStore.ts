@@ -37,7 +37,7 @@ export const useConnectionStore = create<ConnectionState & ConnectionActions>()(
   connect: (config) => {
     const replacing = get().isConnected;
     if (replacing) {
-      useBrowserStore.setState({ databases: [], collections: new Map() });
+      useBrowserStore.getState().clear();
       useSchemaStore.setState({ schemas: new Map() });
     }
     set({ isConnected: true, connectionConfig: config, error: null, ...(replacing && { databases: [] }) });
@@ -47,7 +47,7 @@ export const useConnectionStore = create<ConnectionState & ConnectionActions>()(
     await api.disconnect();
     set({ isConnected: false, connectionConfig: null, databases: [], error: null });
     // Nothing of the earlier server may show under a database of the same name on the next one.
-    useBrowserStore.setState({ databases: [], collections: new Map() });
+    useBrowserStore.getState().clear();
   },
 
   loadSavedConnections: async () => {

@@ -85,8 +85,9 @@ describe('connections in the sidebar', () => {
     const alert = sidebar(page).getByRole('alert');
     await alert.waitFor({ timeout: 20_000 });
     const text = await alert.textContent();
-    expect(text).toContain(`127.0.0.1:${port}`);
-    expect(text).not.toBe('Connection failed');
+    expect(text).toBe(
+      `Nothing is listening at 127.0.0.1:${port} (connection refused).connect ECONNREFUSED 127.0.0.1:${port}`,
+    );
     expect(await sidebar(page).getByTestId('connection-badge').count()).toBe(0);
   });
 
@@ -139,9 +140,25 @@ describe('connections in the sidebar', () => {
 
     await row.hover();
     await row.getByRole('button', { name: 'Edit' }).click();
+    const uri = dialog.getByRole('textbox', { name: 'Connection String' });
+    expect(await uri.inputValue()).toBe('mongodb://alice:****@db.example.com:27018/app');
+    await dialog.getByRole('button', { name: 'Show password' }).click();
+    expect(await uri.inputValue()).toBe('mongodb://alice:Str0ngUriPw@db.example.com:27018/app');
+    await dialog.getByRole('button', { name: 'Hide password' }).click();
+    await uri.press('End');
+    await uri.press('Backspace');
+    await uri.press('Backspace');
+    await uri.press('Backspace');
+    await uri.pressSequentially('reports');
+    expect(await uri.inputValue()).toBe('mongodb://alice:****@db.example.com:27018/reports');
     await dialog.getByRole('tab', { name: 'Form' }).click();
-    const password = dialog.getByLabel('Password');
+    const password = dialog.getByLabel('Password', { exact: true });
     expect(await password.getAttribute('type')).toBe('password');
     expect(await password.inputValue()).toBe('Str0ngFormPw');
+    await dialog.getByRole('tab', { name: 'URI' }).click();
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const [stored] = await page.evaluate<ConnectionConfig[]>('window.api.listConnections()');
+    expect(stored?.uri).toBe('mongodb://alice:Str0ngUriPw@db.example.com:27018/reports');
   });
 });

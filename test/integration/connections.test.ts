@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 
 import { registerConnectionHandlers } from '../../main/connections/connectionHandlers';
+import { ANSWER_TIMEOUT_MS } from '../../main/connections/connectionFailure';
 import { ConnectionManager } from '../../main/connections/connectionManager';
 import { ConnectionsStore } from '../../main/connections/connectionsStore';
 import type { Api } from '../../shared/operations';
@@ -102,7 +103,7 @@ describe('connection operations', () => {
     expect(() => readFileSync(store.path)).toThrow(/ENOENT/);
   });
 
-  it('a connect where nothing listens replies with the driver message and leaves the failed client', async () => {
+  it('a connect where nothing listens fails at once, saying so, and keeps the live connection in use', async () => {
     await call('connect', savedUri());
     const live = manager.getClient();
     const port = await deadPort();
@@ -114,15 +115,46 @@ describe('connection operations', () => {
       host: '127.0.0.1',
       port,
     })) as OperationResult;
-    expect(Date.now() - started).toBeLessThan(9000);
+    // Given up on at once, not after the server selection time-out.
+    expect(Date.now() - started).toBeLessThan(ANSWER_TIMEOUT_MS);
+    expect(reply).toEqual({
+      success: false,
+      error: `Nothing is listening at 127.0.0.1:${port} (connection refused).\nconnect ECONNREFUSED 127.0.0.1:${port}`,
+    });
+    expect(manager.getClient()).toBe(live);
+    expect(manager.getConfig()).toEqual(savedUri());
+    await expect(live.db(databaseName).command({ ping: 1 })).resolves.toMatchObject({ ok: 1 });
+  });
+
+  it('a connect that succeeds replaces the live connection and closes the old one', async () => {
+    await call('connect', savedUri());
+    const old = manager.getClient();
+    expect(await call('connect', savedUri('conn_next'))).toEqual({ success: true });
+    expect(manager.getClient()).not.toBe(old);
+    expect(manager.getConfig()).toEqual(savedUri('conn_next'));
+    await expect(old.db(databaseName).command({ ping: 1 })).rejects.toThrow();
+    await expect(manager.getClient().db(databaseName).command({ ping: 1 })).resolves.toMatchObject({ ok: 1 });
+  });
+
+  it('TLS towards a server that answers in plain text fails at once with the handshake named', async () => {
+    const plain = createServer((socket) =>
+      socket.on('data', () => socket.end('HTTP/1.1 400 Bad Request\r\n\r\n')),
+    );
+    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+    const { port } = plain.address() as { port: number };
+    const started = Date.now();
+    const reply = (await call('testConnection', {
+      id: 'x',
+      name: 'tls',
+      mode: 'form',
+      host: '127.0.0.1',
+      port,
+      tls: true,
+    })) as OperationResult;
+    await new Promise((resolve) => plain.close(resolve));
+    expect(Date.now() - started).toBeLessThan(ANSWER_TIMEOUT_MS);
     expect(reply.success).toBe(false);
-    expect(reply.error).toMatch(new RegExp(`ECONNREFUSED|127\\.0\\.0\\.1:${port}`));
-    // The failed state: the failed client is held, no config, the old connection is gone.
-    expect(manager.getClient()).not.toBe(live);
-    expect(manager.getConfig()).toBeNull();
-    await expect(live.db(databaseName).command({ ping: 1 })).rejects.toThrow();
-    await call('disconnect');
-    expect(() => manager.getClient()).toThrow('Not connected to MongoDB');
+    expect(reply.error).toMatch(/^The TLS handshake failed: .+\.\n/);
   });
 
   it('a connection string the driver rejects is a caught failure and leaves no client', async () => {

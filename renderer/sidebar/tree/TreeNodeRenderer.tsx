@@ -1,8 +1,9 @@
-import { ChevronDown, ChevronRight, Database, Table2 } from 'lucide-react';
+import { ChevronDown, ChevronRight, CircleX, Database, Table2 } from 'lucide-react';
 import { memo, type CSSProperties } from 'react';
 import type { NodeApi } from 'react-arborist';
 import { useBrowserStore } from '../../stores/browserStore';
 import { cn } from '../../ui/cn';
+import { FOCUS_RING } from '../../ui/focusRing';
 import type { BrowserTreeItem } from './browserTreeItems';
 import { useIsSelectedItem } from './useIsSelectedItem';
 import { CollectionContextMenu } from './CollectionContextMenu';
@@ -23,6 +24,8 @@ const IDLE =
   'hover:bg-zinc-200/60 data-[state=open]:bg-zinc-200/60 dark:hover:bg-zinc-800/60 dark:data-[state=open]:bg-zinc-800/60';
 const ICON = 'size-3.5 shrink-0';
 const NAME = 'min-w-0 flex-1 truncate';
+const RETRY =
+  'shrink-0 rounded px-1.5 py-0.5 text-xs font-medium text-blue-700 hover:bg-blue-100 dark:text-blue-400 dark:hover:bg-blue-950';
 
 /**
  * One row of the database tree. Memoised on the node the tree view hands over, which it renews only
@@ -38,6 +41,26 @@ export const TreeNodeRenderer = memo(function TreeNodeRenderer({
   const item = node.data;
   const database = item.type === 'database' ? item.name : item.database;
   const isSelected = useIsSelectedItem(item);
+
+  if (item.type === 'error') {
+    return (
+      <div style={style} className={cn(ROW, 'text-red-700 dark:text-red-300')} title={item.name}>
+        <span className={cn(ICON, 'ml-2')} aria-hidden />
+        <CircleX className={ICON} aria-hidden />
+        <span className={cn(NAME, 'text-xs')}>{item.name}</span>
+        <button
+          type="button"
+          className={cn(RETRY, FOCUS_RING)}
+          onClick={(event) => {
+            event.stopPropagation();
+            onRefreshDatabase(database);
+          }}
+        >
+          Retry
+        </button>
+      </div>
+    );
+  }
 
   if (item.type === 'database') {
     const Chevron = node.isOpen ? ChevronDown : ChevronRight;

@@ -29,6 +29,19 @@ describe('buildTreeItems', () => {
     ]);
     expect('children' in items[1]!).toBe(false);
   });
+
+  it("gives a database whose listing failed the server's message as its one child", () => {
+    const items = buildTreeItems([db('shop')], new Map(), new Map([['shop', 'not authorized on shop']]));
+    expect(items).toEqual([
+      {
+        id: 'db:shop',
+        name: 'shop',
+        type: 'database',
+        children: [{ id: 'error:shop', name: 'not authorized on shop', type: 'error', database: 'shop' }],
+      },
+    ]);
+    expect(databaseOfItemId(items[0]!.children![0]!.id)).toBeNull();
+  });
 });
 
 describe('databaseOfItemId', () => {
