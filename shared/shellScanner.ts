@@ -53,6 +53,7 @@ const HEX = /^[0-9a-fA-F]+$/;
 export function scanShellText(text: string): ScanResult {
   const tokens: ShellToken[] = [];
   let i = 0;
+  let unclosedPatternLine = -1;
   const push = (kind: ShellTokenKind, end: number, extra: Partial<ShellToken> = {}): void => {
     tokens.push({ kind, start: i, end, text: text.slice(i, end), ...extra });
     i = end;
@@ -74,10 +75,14 @@ export function scanShellText(text: string): ScanResult {
       if (!quoted) return { tokens, failure: { message: UNCLOSED_QUOTE_MESSAGE, at: i } };
       push('string', quoted.end, { value: quoted.value });
     } else if (char === '/') {
-      const patternEnd = regexPatternEnd(text, i);
-      if (patternEnd < 0) {
+      // A pattern left open makes the text fail to parse; later slashes on its line are not tried
+      // again, which keeps the scan linear.
+      const pattern = i < unclosedPatternLine ? undefined : regexPattern(text, i);
+      if (!pattern?.closed) {
+        if (pattern) unclosedPatternLine = pattern.end;
         push('other', i + 1);
       } else {
+        const patternEnd = pattern.end;
         REGEX_FLAGS.lastIndex = patternEnd + 1;
         REGEX_FLAGS.exec(text);
         const flags = text.slice(patternEnd + 1, REGEX_FLAGS.lastIndex);
@@ -99,20 +104,21 @@ export function scanShellText(text: string): ScanResult {
 }
 
 /**
- * Where the pattern of a regular-expression literal opening at `start` ends (its closing "/"), or -1
- * when the line ends first. A backslash escapes the next character; a "/" inside "[…]" is literal.
+ * Where the pattern of a regular-expression literal opening at `start` ends: its closing "/", or the
+ * end of the line when that comes first. A backslash escapes the next character; a "/" inside "[…]"
+ * is part of the pattern.
  */
-function regexPatternEnd(text: string, start: number): number {
+function regexPattern(text: string, start: number): { end: number; closed: boolean } {
   let inClass = false;
   for (let i = start + 1; i < text.length; i += 1) {
     const char = text.charAt(i);
-    if (char === '\n' || char === '\r') return -1;
+    if (char === '\n' || char === '\r') return { end: i, closed: false };
     if (char === '\\') i += 1;
     else if (char === '[') inClass = true;
     else if (char === ']') inClass = false;
-    else if (char === '/' && !inClass) return i;
+    else if (char === '/' && !inClass) return { end: i, closed: true };
   }
-  return -1;
+  return { end: text.length, closed: false };
 }
 
 /**
@@ -152,8 +158,9 @@ function readEscape(text: string, at: number): { value: string; end: number } | 
   if (char === 'x') return codePoint(text.slice(at + 1, at + 3), 2, at + 3) ?? { value: char, end: at + 1 };
   if (char === 'u') {
     if (text.charAt(at + 1) === '{') {
-      const close = text.indexOf('}', at + 2);
-      if (close > at + 2) return codePoint(text.slice(at + 2, close), 0, close + 1) ?? { value: char, end: at + 1 };
+      // At most six hexadecimal digits fit in the braces, so the search stays short.
+      const close = text.slice(at + 2, at + 9).indexOf('}');
+      if (close > 0) return codePoint(text.slice(at + 2, at + 2 + close), 0, at + 3 + close) ?? { value: char, end: at + 1 };
       return { value: char, end: at + 1 };
     }
     return codePoint(text.slice(at + 1, at + 5), 4, at + 5) ?? { value: char, end: at + 1 };
