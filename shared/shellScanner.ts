@@ -160,7 +160,10 @@ function readEscape(text: string, at: number): { value: string; end: number } | 
     if (text.charAt(at + 1) === '{') {
       // At most six hexadecimal digits fit in the braces, so the search stays short.
       const close = text.slice(at + 2, at + 9).indexOf('}');
-      if (close > 0) return codePoint(text.slice(at + 2, at + 2 + close), 0, at + 3 + close) ?? { value: char, end: at + 1 };
+      if (close > 0)
+        return (
+          codePoint(text.slice(at + 2, at + 2 + close), 0, at + 3 + close) ?? { value: char, end: at + 1 }
+        );
       return { value: char, end: at + 1 };
     }
     return codePoint(text.slice(at + 1, at + 5), 4, at + 5) ?? { value: char, end: at + 1 };

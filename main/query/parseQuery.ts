@@ -107,7 +107,8 @@ function readCall(reader: ShellTextReader, { collection, method }: CallHead): Pa
   const [first, second, ...rest] = args;
   if (method === 'aggregate') {
     const extra = [second, ...rest].find((arg) => arg !== undefined);
-    if (extra) throw reader.errorAt(extra.start, `${JSON_FAILURE_PREFIX}aggregate takes one argument, the pipeline`);
+    if (extra)
+      throw reader.errorAt(extra.start, `${JSON_FAILURE_PREFIX}aggregate takes one argument, the pipeline`);
     if (first && !Array.isArray(first.value)) throw reader.errorAt(first.start, PIPELINE_NOT_ARRAY_MESSAGE);
     parsed.pipeline = first ? (first.value as JsonValue[]) : [];
   } else if (method === 'distinct') {
@@ -159,7 +160,8 @@ function readChain(reader: ShellTextReader, parsed: ParsedQuery): void {
     reader.next();
     reader.next();
     const args = reader.readArguments().filter((arg) => arg !== undefined);
-    if (args[1]) throw reader.errorAt(args[1].start, `${JSON_FAILURE_PREFIX}${name.text}() takes one argument`);
+    if (args[1])
+      throw reader.errorAt(args[1].start, `${JSON_FAILURE_PREFIX}${name.text}() takes one argument`);
     const [arg] = args;
     if (!arg) continue;
     if (name.text === 'sort') parsed.sort = arg.value;

@@ -127,24 +127,40 @@ describe('execute', () => {
     ['db.orders.find()', 'shop', 'items', 'shop', 'orders'],
     ['db.getCollection("my-orders").find()', 'shop', '', 'shop', 'my-orders'],
     ['db.orders.find()', '', '', 'store', 'orders'],
-  ])('%s from a tab on %j.%j runs on %s.%s', async (queryText, database, collection, ranDatabase, ranCollection) => {
-    target.config = { id: 'c', name: 'c', mode: 'uri', uri: 'mongodb://h:1,h:2/store?replicaSet=r' };
-    target.aggregateReplies = [[{ total: 0 }], []];
-    const result = await executor.execute({ database, collection, queryText }, target);
-    expect(target.calls[0]).toEqual(['namespace', ranDatabase, ranCollection]);
-    expect(result).toMatchObject({ database: ranDatabase, collection: ranCollection });
-  });
+  ])(
+    '%s from a tab on %j.%j runs on %s.%s',
+    async (queryText, database, collection, ranDatabase, ranCollection) => {
+      target.config = { id: 'c', name: 'c', mode: 'uri', uri: 'mongodb://h:1,h:2/store?replicaSet=r' };
+      target.aggregateReplies = [[{ total: 0 }], []];
+      const result = await executor.execute({ database, collection, queryText }, target);
+      expect(target.calls[0]).toEqual(['namespace', ranDatabase, ranCollection]);
+      expect(result).toMatchObject({ database: ranDatabase, collection: ranCollection });
+    },
+  );
 
   it.each([
-    ['{a: 1}', 'shop', '', 'This tab has no collection: write db.<collection>.find(…) or open a collection from the sidebar.'],
-    ['[]', 'shop', '', 'This tab has no collection: write db.<collection>.find(…) or open a collection from the sidebar.'],
+    [
+      '{a: 1}',
+      'shop',
+      '',
+      'This tab has no collection: write db.<collection>.find(…) or open a collection from the sidebar.',
+    ],
+    [
+      '[]',
+      'shop',
+      '',
+      'This tab has no collection: write db.<collection>.find(…) or open a collection from the sidebar.',
+    ],
     ['db.orders.find()', '', 'items', 'Choose a database in the sidebar first: this tab has none.'],
-  ])('%s from a tab on %j.%j fails before any server call', async (queryText, database, collection, message) => {
-    target.config = { id: 'c', name: 'c', mode: 'uri', uri: 'mongodb://h:1/?tls=true' };
-    await expect(executor.execute({ database, collection, queryText }, target)).rejects.toThrow(message);
-    await expect(executor.explain({ database, collection, queryText }, target)).rejects.toThrow(message);
-    expect(target.calls).toEqual([]);
-  });
+  ])(
+    '%s from a tab on %j.%j fails before any server call',
+    async (queryText, database, collection, message) => {
+      target.config = { id: 'c', name: 'c', mode: 'uri', uri: 'mongodb://h:1/?tls=true' };
+      await expect(executor.execute({ database, collection, queryText }, target)).rejects.toThrow(message);
+      await expect(executor.explain({ database, collection, queryText }, target)).rejects.toThrow(message);
+      expect(target.calls).toEqual([]);
+    },
+  );
 
   it('counts with the limit and skip of countDocuments', async () => {
     target.count = 4;

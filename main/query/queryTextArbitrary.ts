@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 
-
 // Texts that stress the parser's scanners and regular expressions: long runs of quotes, slashes,
 // brackets, constructor heads and commas, behind each of the prefixes that select a parse path.
 

@@ -65,7 +65,8 @@ const BUILDERS: Record<string, Build> = {
   ObjectId: (args, refuse) => {
     if (args.length === 0) return { $oid: new ObjectId().toHexString() };
     const [hex] = args;
-    if (args.length !== 1 || typeof hex?.value !== 'string' || !OBJECT_ID_TEXT.test(hex.value)) throw refuse();
+    if (args.length !== 1 || typeof hex?.value !== 'string' || !OBJECT_ID_TEXT.test(hex.value))
+      throw refuse();
     return { $oid: hex.value };
   },
   ISODate: (args, refuse) => {
@@ -85,7 +86,10 @@ const BUILDERS: Record<string, Build> = {
     const numbers = parts as number[];
     if (numbers.length === 1) return dateWrapper(numbers[0] as number, refuse);
     const [year, month, day = 1, hours = 0, minutes = 0, seconds = 0, ms = 0] = numbers;
-    return dateWrapper(new Date(year as number, month as number, day, hours, minutes, seconds, ms).getTime(), refuse);
+    return dateWrapper(
+      new Date(year as number, month as number, day, hours, minutes, seconds, ms).getTime(),
+      refuse,
+    );
   },
   NumberInt: (args, refuse) => {
     const text = args.length === 1 && args[0] ? wholeNumberText(args[0]) : undefined;
@@ -113,7 +117,8 @@ const BUILDERS: Record<string, Build> = {
   },
   Timestamp: (args, refuse) => {
     const [first, second] = args.map((arg) => arg.value);
-    if (args.length === 2 && isUint32(first) && isUint32(second)) return { $timestamp: { t: first, i: second } };
+    if (args.length === 2 && isUint32(first) && isUint32(second))
+      return { $timestamp: { t: first, i: second } };
     if (args.length === 1 && isJsonObject(first)) {
       const { t, i, ...rest } = first;
       if (Object.keys(rest).length === 0 && isUint32(t) && isUint32(i)) return { $timestamp: { t, i } };
@@ -123,7 +128,8 @@ const BUILDERS: Record<string, Build> = {
   BinData: (args, refuse) => {
     const [subtype, base64] = args.map((arg) => arg.value);
     if (args.length !== 2 || typeof subtype !== 'number' || !Number.isInteger(subtype)) throw refuse();
-    if (subtype < 0 || subtype > 255 || typeof base64 !== 'string' || !BASE64_TEXT.test(base64)) throw refuse();
+    if (subtype < 0 || subtype > 255 || typeof base64 !== 'string' || !BASE64_TEXT.test(base64))
+      throw refuse();
     return { $binary: { base64, subType: subtype.toString(16).padStart(2, '0') } };
   },
   UUID: (args, refuse) => {

@@ -1,7 +1,12 @@
 import { scanShellText, type ShellToken } from '../../shared/shellScanner';
 import type { JsonObject, JsonValue } from '../../shared/types';
 import { parseErrorAt, placeOf, QueryParseError } from './queryParseError';
-import { buildConstructorValue, type CallArgument, isConstructorName, KNOWN_FUNCTIONS } from './shellConstructors';
+import {
+  buildConstructorValue,
+  type CallArgument,
+  isConstructorName,
+  KNOWN_FUNCTIONS,
+} from './shellConstructors';
 
 export const JSON_FAILURE_PREFIX = 'Failed to parse query: ';
 
@@ -20,7 +25,8 @@ export class ShellTextReader {
 
   constructor(readonly text: string) {
     const scanned = scanShellText(text);
-    if (scanned.failure) throw this.errorAt(scanned.failure.at, JSON_FAILURE_PREFIX + scanned.failure.message);
+    if (scanned.failure)
+      throw this.errorAt(scanned.failure.at, JSON_FAILURE_PREFIX + scanned.failure.message);
     this.tokens = scanned.tokens;
   }
 
@@ -82,7 +88,12 @@ export class ShellTextReader {
       }
       const word = this.peek();
       const after = this.peek(1);
-      if (bareWordFirst && args.length === 0 && word?.kind === 'word' && (after?.text === ',' || after?.text === ')')) {
+      if (
+        bareWordFirst &&
+        args.length === 0 &&
+        word?.kind === 'word' &&
+        (after?.text === ',' || after?.text === ')')
+      ) {
         this.index += 1;
         args.push({ value: word.text, start: word.start });
       } else {
@@ -103,7 +114,8 @@ export class ShellTextReader {
   }
 
   readValue(depth = 0): JsonValue {
-    if (depth > MAX_DEPTH) throw this.errorAt(this.position(), `${JSON_FAILURE_PREFIX}Nested deeper than ${MAX_DEPTH} levels`);
+    if (depth > MAX_DEPTH)
+      throw this.errorAt(this.position(), `${JSON_FAILURE_PREFIX}Nested deeper than ${MAX_DEPTH} levels`);
     const token = this.peek();
     if (!token) throw this.unexpected('a value');
     switch (token.kind) {
@@ -166,7 +178,12 @@ export class ShellTextReader {
       const name = key.kind === 'string' ? (key.value as string) : key.text;
       const member = this.readValue(depth + 1);
       // A "__proto__" key is a member like any other, as JSON.parse makes it.
-      Object.defineProperty(object, name, { value: member, writable: true, enumerable: true, configurable: true });
+      Object.defineProperty(object, name, {
+        value: member,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
       if (this.take('}')) break;
       this.expect(',', '"," or "}"');
     }
