@@ -59,7 +59,8 @@ export const useResultsStore = create<ResultsState & ResultsActions>()((set, get
   executeQuery: async (database, collection, queryText, tabId) => {
     set({ page: 1 });
     const ran = await runQuery(database, collection, queryText, 1, get().pageSize);
-    if (ran && tabId !== undefined) useEditorStore.getState().followQueryTarget(tabId, ran.database, ran.collection);
+    if (ran && tabId !== undefined)
+      useEditorStore.getState().followQueryTarget(tabId, ran.database, ran.collection);
     void useHistoryStore.getState().loadHistory();
   },
 
