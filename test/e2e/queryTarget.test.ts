@@ -67,4 +67,20 @@ describe('the collection that the query text names, in the real window', () => {
     expect(await storedBytes('orders')).toEqual(ordersBefore);
     await expect.poll(() => cell(page, 'name').textContent()).toBe('renamed customer');
   });
+
+  it('runs a call from a blank tab in the selected database, and says why a bare filter cannot run there', async () => {
+    await page.getByRole('button', { name: 'New query tab' }).click();
+    await typeQuery(page, '{name: "a customer"}');
+    await page.getByRole('button', { name: 'Run' }).click();
+    await page
+      .getByText(
+        'This tab has no collection: write db.<collection>.find(…) or open a collection from the sidebar.',
+      )
+      .waitFor();
+
+    await typeQuery(page, 'db.customers.find({}, {_id: 0})');
+    await page.getByRole('button', { name: 'Run' }).click();
+    await expect.poll(() => cell(page, 'name').textContent()).toBe('renamed customer');
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toContain('customers');
+  });
 });
