@@ -67,13 +67,9 @@ export function parseQuery(queryText: string): ParsedQuery {
 function readCallHead(reader: ShellTextReader): CallHead | undefined {
   const first = reader.peek();
   if (first?.kind !== 'word') return undefined;
-  const isPunctuation = (ahead: number, char: string): boolean => {
-    const token = reader.peek(ahead);
-    return token?.kind === 'punctuation' && token.text === char;
-  };
   const methodAt = (ahead: number): string | undefined => {
     const token = reader.peek(ahead);
-    return token?.kind === 'word' && METHOD_WORD.test(token.text) && isPunctuation(ahead + 1, '(')
+    return token?.kind === 'word' && METHOD_WORD.test(token.text) && reader.isAt('(', ahead + 1)
       ? token.text
       : undefined;
   };
@@ -83,13 +79,13 @@ function readCallHead(reader: ShellTextReader): CallHead | undefined {
   };
   let head: CallHead | undefined;
   let length = 0;
-  if (first.text === 'db' && isPunctuation(1, '[') && isPunctuation(3, ']') && isPunctuation(4, '.')) {
+  if (first.text === 'db' && reader.isAt('[', 1) && reader.isAt(']', 3) && reader.isAt('.', 4)) {
     const [collection, method] = [named(2), methodAt(5)];
     if (collection && method) [head, length] = [{ collection, method }, 7];
-  } else if (first.text === 'db.getCollection' && isPunctuation(1, '(') && isPunctuation(3, ')')) {
-    const [collection, method] = [named(2), isPunctuation(4, '.') ? methodAt(5) : undefined];
+  } else if (first.text === 'db.getCollection' && reader.isAt('(', 1) && reader.isAt(')', 3)) {
+    const [collection, method] = [named(2), reader.isAt('.', 4) ? methodAt(5) : undefined];
     if (collection && method) [head, length] = [{ collection, method }, 7];
-  } else if (first.text.startsWith('db.') && isPunctuation(1, '(')) {
+  } else if (first.text.startsWith('db.') && reader.isAt('(', 1)) {
     const lastDot = first.text.lastIndexOf('.');
     const collection = first.text.slice(3, lastDot);
     const method = first.text.slice(lastDot + 1);
@@ -97,7 +93,7 @@ function readCallHead(reader: ShellTextReader): CallHead | undefined {
       [head, length] = [{ collection, method }, 2];
     }
   }
-  for (let taken = 0; head && taken < length; taken += 1) reader.next();
+  reader.skip(length);
   return head;
 }
 
@@ -145,10 +141,9 @@ function countOptions(reader: ShellTextReader, options: CallArgument): Pick<Pars
 
 /** Each chained ".name(argument)"; a later call of a name replaces an earlier one. */
 function readChain(reader: ShellTextReader, parsed: ParsedQuery): void {
-  while (reader.peek()?.text === '.' && reader.peek()?.kind === 'punctuation') {
+  while (reader.isAt('.')) {
     const name = reader.peek(1);
-    const open = reader.peek(2);
-    if (name?.kind !== 'word' || open?.kind !== 'punctuation' || open.text !== '(') return;
+    if (name?.kind !== 'word' || !reader.isAt('(', 2)) return;
     if (UNCHAINABLE_METHODS.has(parsed.method) || !CHAINABLE.has(name.text)) {
       const hint = name.text === 'count' ? ' To count, use countDocuments(filter).' : '';
       throw reader.errorAt(
@@ -156,9 +151,7 @@ function readChain(reader: ShellTextReader, parsed: ParsedQuery): void {
         `Unsupported chained call: ${name.text}(). After find: sort, project, limit, skip.${hint}`,
       );
     }
-    reader.next();
-    reader.next();
-    reader.next();
+    reader.skip(3);
     const args = reader.readArguments().filter((arg) => arg !== undefined);
     if (args[1])
       throw reader.errorAt(args[1].start, `${JSON_FAILURE_PREFIX}${name.text}() takes one argument`);

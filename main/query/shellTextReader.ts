@@ -34,22 +34,26 @@ export class ShellTextReader {
     return this.tokens[this.index + ahead];
   }
 
-  next(): ShellToken | undefined {
-    const token = this.tokens[this.index];
-    if (token) this.index += 1;
-    return token;
-  }
-
   atEnd(): boolean {
     return this.index >= this.tokens.length;
   }
 
+  /** Whether the token `ahead` of the next one is the punctuation `char`. */
+  isAt(char: string, ahead = 0): boolean {
+    const token = this.peek(ahead);
+    return token?.kind === 'punctuation' && token.text === char;
+  }
+
   /** Whether the next token is the punctuation `char`; it is taken when it is. */
   take(char: string): boolean {
-    const token = this.peek();
-    if (token?.kind !== 'punctuation' || token.text !== char) return false;
+    if (!this.isAt(char)) return false;
     this.index += 1;
     return true;
+  }
+
+  /** Passes over `count` tokens already looked at. */
+  skip(count: number): void {
+    this.index = Math.min(this.index + count, this.tokens.length);
   }
 
   /** Where the next token starts, or the end of the text. */
@@ -87,12 +91,11 @@ export class ShellTextReader {
         continue;
       }
       const word = this.peek();
-      const after = this.peek(1);
       if (
         bareWordFirst &&
         args.length === 0 &&
         word?.kind === 'word' &&
-        (after?.text === ',' || after?.text === ')')
+        (this.isAt(',', 1) || this.isAt(')', 1))
       ) {
         this.index += 1;
         args.push({ value: word.text, start: word.start });
