@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { BSONRegExp, ObjectId } from 'mongodb';
+import { Binary, BSONRegExp, Int32, Long, ObjectId, Timestamp, UUID } from 'mongodb';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 
 import { ConnectionManager } from '../../main/connections/connectionManager';
@@ -449,6 +449,40 @@ describe('the collection that the text names', () => {
     } finally {
       await named.disconnect();
     }
+  });
+});
+
+describe('constructors against stored values', () => {
+  const TYPED = 'typed';
+  const STORED: Array<[string, unknown]> = [
+    ['int', new Int32(5)],
+    ['long', Long.fromString('-9007199254740993')],
+    ['uuid', new UUID('01234567-89ab-cdef-0123-456789abcdef')],
+    ['bin', new Binary(Buffer.from([1, 2, 3]), 0)],
+    ['stamp', new Timestamp({ t: 1_700_000_000, i: 1 })],
+    ['when', new Date(1_700_000_000_000)],
+    ['id', KNOWN_ID],
+  ];
+
+  beforeAll(async () => {
+    const typed = manager.getClient().db(database).collection(TYPED);
+    await typed.insertMany(STORED.map(([field, value], n) => ({ n, [field]: value })));
+  });
+
+  it.each([
+    ['{int: NumberInt(5)}', 0],
+    ['{long: NumberLong("-9007199254740993")}', 1],
+    ['{long: new NumberLong(-9007199254740993)}', 1],
+    ['{uuid: UUID("0123456789abcdef0123456789abcdef")}', 2],
+    ['{bin: BinData(0, "AQID")}', 3],
+    ['{stamp: Timestamp({t: 1700000000, i: 1})}', 4],
+    ['{stamp: Timestamp(1700000000, 1)}', 4],
+    ['{when: new Date(1700000000000)}', 5],
+    ['{when: {$lt: new Date(), $gt: ISODate("2023-11-14T22:13:19Z")}}', 5],
+    [`{id: new ObjectId("${KNOWN_ID.toHexString()}")}`, 6],
+  ])('%s finds the document that holds that value', async (filter, n) => {
+    const result = await runOk(filter, { collection: TYPED });
+    expect(result.documents.map((document) => document.n)).toEqual([n]);
   });
 });
 
