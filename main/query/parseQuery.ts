@@ -1,7 +1,7 @@
 import type { JsonValue } from '../../shared/types';
 import { QueryParseError } from './queryParseError';
 import type { CallArgument } from './shellConstructors';
-import { JSON_FAILURE_PREFIX, ShellTextReader } from './shellTextReader';
+import { SYNTAX_FAILURE_PREFIX, ShellTextReader } from './shellTextReader';
 
 /** A query text read into its parts; fields the text does not set are absent. */
 export interface ParsedQuery {
@@ -58,7 +58,7 @@ export function parseQuery(queryText: string): ParsedQuery {
     const at = reader.position();
     let rest = queryText.slice(at).trim();
     if (rest.length > SHOWN_REST_LENGTH) rest = `${rest.slice(0, SHOWN_REST_LENGTH)}…`;
-    throw reader.errorAt(at, `${JSON_FAILURE_PREFIX}Unexpected text "${rest}" after the query`);
+    throw reader.errorAt(at, `${SYNTAX_FAILURE_PREFIX}Unexpected text "${rest}" after the query`);
   }
   return parsed;
 }
@@ -104,7 +104,7 @@ function readCall(reader: ShellTextReader, { collection, method }: CallHead): Pa
   if (method === 'aggregate') {
     const extra = [second, ...rest].find((arg) => arg !== undefined);
     if (extra)
-      throw reader.errorAt(extra.start, `${JSON_FAILURE_PREFIX}aggregate takes one argument, the pipeline`);
+      throw reader.errorAt(extra.start, `${SYNTAX_FAILURE_PREFIX}aggregate takes one argument, the pipeline`);
     if (first && !Array.isArray(first.value)) throw reader.errorAt(first.start, PIPELINE_NOT_ARRAY_MESSAGE);
     parsed.pipeline = first ? (first.value as JsonValue[]) : [];
   } else if (method === 'distinct') {
@@ -154,7 +154,7 @@ function readChain(reader: ShellTextReader, parsed: ParsedQuery): void {
     reader.skip(3);
     const args = reader.readArguments().filter((arg) => arg !== undefined);
     if (args[1])
-      throw reader.errorAt(args[1].start, `${JSON_FAILURE_PREFIX}${name.text}() takes one argument`);
+      throw reader.errorAt(args[1].start, `${SYNTAX_FAILURE_PREFIX}${name.text}() takes one argument`);
     const [arg] = args;
     if (!arg) continue;
     if (name.text === 'sort') parsed.sort = arg.value;

@@ -8,7 +8,7 @@ import {
   KNOWN_FUNCTIONS,
 } from './shellConstructors';
 
-export const JSON_FAILURE_PREFIX = 'Failed to parse query: ';
+export const SYNTAX_FAILURE_PREFIX = 'Failed to parse query: ';
 
 // Deeper nesting than any document can hold; it keeps the reader's recursion bounded.
 const MAX_DEPTH = 200;
@@ -26,7 +26,7 @@ export class ShellTextReader {
   constructor(readonly text: string) {
     const scanned = scanShellText(text);
     if (scanned.failure)
-      throw this.errorAt(scanned.failure.at, JSON_FAILURE_PREFIX + scanned.failure.message);
+      throw this.errorAt(scanned.failure.at, SYNTAX_FAILURE_PREFIX + scanned.failure.message);
     this.tokens = scanned.tokens;
   }
 
@@ -70,7 +70,7 @@ export class ShellTextReader {
     const token = this.peek();
     const found = token ? `"${shown(token.text)}"` : 'the end of the text';
     const message = expected ? `Expected ${expected}, found ${found}` : `Unexpected ${found}`;
-    return this.errorAt(this.position(), JSON_FAILURE_PREFIX + message);
+    return this.errorAt(this.position(), SYNTAX_FAILURE_PREFIX + message);
   }
 
   expect(char: string, expected = `"${char}"`): void {
@@ -109,16 +109,16 @@ export class ShellTextReader {
 
   readArgument(depth = 0): CallArgument {
     const start = this.position();
-    const sign = this.peek();
-    const number = sign?.kind === 'number' ? sign : sign && isSign(sign) ? this.peek(1) : undefined;
+    const first = this.peek();
+    const number = first?.kind === 'number' ? first : first && isSign(first) ? this.peek(1) : undefined;
     const value = this.readValue(depth);
-    if (number?.kind !== 'number' || !sign) return { value, start };
-    return { value, start, numberText: this.text.slice(sign.start, number.end) };
+    if (!first || number?.kind !== 'number') return { value, start };
+    return { value, start, numberText: this.text.slice(first.start, number.end) };
   }
 
   readValue(depth = 0): JsonValue {
     if (depth > MAX_DEPTH)
-      throw this.errorAt(this.position(), `${JSON_FAILURE_PREFIX}Nested deeper than ${MAX_DEPTH} levels`);
+      throw this.errorAt(this.position(), `${SYNTAX_FAILURE_PREFIX}Nested deeper than ${MAX_DEPTH} levels`);
     const token = this.peek();
     if (!token) throw this.unexpected('a value');
     switch (token.kind) {
