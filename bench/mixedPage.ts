@@ -47,5 +47,7 @@ export function mixedResultPage(page: number, pageSize: number, total: number): 
     executionTimeMs: 12,
     page,
     pageSize,
+    database: 'bench',
+    collection: 'mixed',
   };
 }

@@ -3,7 +3,8 @@
 import fc from 'fast-check';
 
 import { QueryExecutor } from '../main/query/queryExecutor';
-import { isParserFailure, queryTextArbitrary } from '../main/query/queryTextArbitrary';
+import { QueryParseError } from '../main/query/queryParseError';
+import { queryTextArbitrary } from '../main/query/queryTextArbitrary';
 
 const RUNS = Number(process.env.RUNS ?? 100_000);
 const executor = new QueryExecutor();
@@ -18,7 +19,7 @@ fc.assert(
       executor.parseQuery(text);
       parsed += 1;
     } catch (error) {
-      if (!(error instanceof Error) || !isParserFailure(error.message)) throw error;
+      if (!(error instanceof QueryParseError)) throw error;
     }
     const ms = performance.now() - started;
     times.push(ms);

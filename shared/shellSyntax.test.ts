@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { WalkOptions } from './shellSyntax';
-import { toStrictJson, walkOutsideQuotes } from './shellSyntax';
+import { rewriteJsonSyntax, rewriteSingleQuotes, walkOutsideQuotes } from './shellSyntax';
 
 /** The characters the walk visits, in order. */
 function visited(text: string, options?: WalkOptions): string {
@@ -29,15 +29,6 @@ describe('walkOutsideQuotes', () => {
     expect(visited(text)).toBe(seen);
   });
 
-  it.each([
-    ['a/b"c/gi,d', 'a,d'],
-    ["x /it's/ y", 'x  y'],
-    ['a / b', 'a / b'],
-    ['a/\n/b', 'a/\n/b'],
-  ])('with regular-expression literals, visits %j as %j', (text, seen) => {
-    expect(visited(text, { regexLiterals: true })).toBe(seen);
-  });
-
   it('starts where it is told and stops when the visitor returns the end', () => {
     const text = 'ab(c"d)e")f)g';
     let stop = -1;
@@ -63,12 +54,30 @@ describe('walkOutsideQuotes', () => {
   });
 });
 
-describe('toStrictJson', () => {
+describe('rewriteSingleQuotes', () => {
   it.each([
-    ["{a: 'x', b: /p'q/i,}", '{"a": "x", "b": {"$regex": "p\'q", "$options": "i"}}'],
-    ["  {'k': ObjectId('0123456789abcdef01234567')}  ", '{"k": {"$oid": "0123456789abcdef01234567"}}'],
-    ['{s: "ObjectId(\'x\')"}', '{"s": "ObjectId(\'x\')"}'],
+    [`'abc'`, `"abc"`],
+    [`'it\\'s'`, `"it's"`],
+    [`'say "hi"'`, `"say \\"hi\\""`],
+    [`'a\\nb'`, `"a\\nb"`],
+    [`"it's" 'x'`, `"it's" "x"`],
+    [`"a\\"b 'c'" 'd'`, `"a\\"b 'c'" "d"`],
+    [`'abc`, `"abc`],
+    [`"abc`, `"abc`],
+    [`'a\\`, `"a\\`],
+    [`x\\`, `x\\`],
+    [`{a: 1}`, `{a: 1}`],
+  ])('%s', (text, expected) => {
+    expect(rewriteSingleQuotes(text)).toBe(expected);
+  });
+});
+
+describe('rewriteJsonSyntax', () => {
+  it.each([
+    ['{a: 1, b.c: {$gt: 2},}', '{"a": 1, "b.c": {"$gt": 2}}'],
+    ['{"s": "x, }", "t": "{k: 1}"}', '{"s": "x, }", "t": "{k: 1}"}'],
+    ['[1,\n]', '[1]'],
   ])('%s', (text, strict) => {
-    expect(toStrictJson(text)).toBe(strict);
+    expect(rewriteJsonSyntax(text)).toBe(strict);
   });
 });

@@ -1,8 +1,7 @@
-// Shell-flavoured JSON: the one scanner that knows its quoted strings and regular-expression literals,
-// and the rewrites into strict JSON built on it. Every rule acts only where it starts outside quoted text, so a string value that looks like query syntax keeps its value. Each rule is a sticky regular
-// expression tried at one position, with no nested quantifiers: a whole rewrite runs in linear time.
-
-import { readDateText } from './dateText';
+// Rewrites of relaxed JSON (single quotes, bare keys, trailing commas) into strict JSON, for laying out
+// a query's argument. Every rule acts only where it starts outside quoted text, so a string value that
+// looks like query syntax keeps its value. Each rule is a sticky regular expression tried at one
+// position, with no nested quantifiers: a whole rewrite runs in linear time.
 
 interface Rewrite {
   end: number;
@@ -10,22 +9,6 @@ interface Rewrite {
 }
 
 type Rule = (text: string, at: number) => Rewrite | null;
-
-const WORD_CHAR = /[A-Za-z0-9_]/;
-
-const REGEX_LITERAL = /\/([^/\n]+)\/([gimsuvy]*)/y;
-
-function regexLiteral(text: string, at: number): Rewrite | null {
-  if (text[at] !== '/') return null;
-  REGEX_LITERAL.lastIndex = at;
-  const match = REGEX_LITERAL.exec(text);
-  if (!match) return null;
-  const [, pattern, flags] = match;
-  return {
-    end: REGEX_LITERAL.lastIndex,
-    replacement: `{"$regex": ${JSON.stringify(pattern)}, "$options": "${flags}"}`,
-  };
-}
 
 /** Where the quoted text opening at `start` ends, and whether its own unescaped quote closes it. */
 function quotedText(text: string, start: number): { end: number; closed: boolean } {
@@ -43,15 +26,13 @@ function quotedText(text: string, start: number): { end: number; closed: boolean
 export interface WalkOptions {
   /** Where the walk starts; 0 when absent. */
   from?: number;
-  /** Passes over a regular-expression literal whole, so a quote or bracket in a pattern is part of it. */
-  regexLiterals?: boolean;
   /** Told of each quoted string, from its opening quote to its end (the end of the text when unclosed). */
   onQuoted?: (start: number, end: number, closed: boolean) => void;
 }
 
 /**
- * The one scanner of query text: calls `visit` at every position outside quoted strings (single or
- * double quotes; a backslash escapes the character after it). `visit` returns where the walk goes on,
+ * Calls `visit` at every position outside quoted strings (single or double quotes; a backslash
+ * escapes the character after it). `visit` returns where the walk goes on,
  * or undefined for the next character; returning the text's length ends the walk.
  */
 export function walkOutsideQuotes(
@@ -68,82 +49,23 @@ export function walkOutsideQuotes(
       i = quoted.end;
       continue;
     }
-    if (options.regexLiterals && char === '/') {
-      const literal = regexLiteral(text, i);
-      if (literal) {
-        i = literal.end;
-        continue;
-      }
-    }
     i = visit(i) ?? i + 1;
   }
 }
 
 /** Applies `rule` at every position outside quoted text, left to right, without overlaps. */
-function rewriteOutsideQuotes(text: string, rule: Rule, regexLiterals: boolean): string {
+function rewriteOutsideQuotes(text: string, rule: Rule): string {
   let out = '';
   let copiedUpTo = 0;
-  walkOutsideQuotes(
-    text,
-    (at) => {
-      const rewrite = rule(text, at);
-      if (!rewrite) return undefined;
-      out += text.slice(copiedUpTo, at) + rewrite.replacement;
-      copiedUpTo = rewrite.end;
-      return rewrite.end;
-    },
-    { regexLiterals },
-  );
+  walkOutsideQuotes(text, (at) => {
+    const rewrite = rule(text, at);
+    if (!rewrite) return undefined;
+    out += text.slice(copiedUpTo, at) + rewrite.replacement;
+    copiedUpTo = rewrite.end;
+    return rewrite.end;
+  });
   return out + text.slice(copiedUpTo);
 }
-
-/** A rule for a constructor call: `name` must not follow a letter, digit or underscore. */
-function constructorRule(
-  name: string,
-  pattern: RegExp,
-  build: (groups: string[], call: string) => string,
-): Rule {
-  return (text, at) => {
-    if (!text.startsWith(name, at) || (at > 0 && WORD_CHAR.test(text.charAt(at - 1)))) return null;
-    pattern.lastIndex = at;
-    const match = pattern.exec(text);
-    if (!match) return null;
-    return { end: pattern.lastIndex, replacement: build(match.slice(1), match[0]) };
-  };
-}
-
-/** A date constructor's wrapper; a text that does not read as a date fails the parse, naming the call. */
-function dateWrapper([date]: string[], call: string): string {
-  if (readDateText(date as string) === undefined) throw new Error(`${INVALID_DATE_PREFIX}${call}`);
-  return `{"$date": ${JSON.stringify(date)}}`;
-}
-
-export const INVALID_DATE_PREFIX = 'Invalid date in query: ';
-
-const CONSTRUCTOR_RULES: Rule[] = [
-  constructorRule(
-    'ObjectId',
-    /ObjectId\s*\(\s*['"]([0-9a-fA-F]{24})['"]\s*\)/y,
-    ([hex]) => `{"$oid": "${hex}"}`,
-  ),
-  constructorRule('ISODate', /ISODate\s*\(\s*['"]([^'"]+)['"]\s*\)/y, dateWrapper),
-  constructorRule('new', /new\s+Date\s*\(\s*['"]([^'"]+)['"]\s*\)/y, dateWrapper),
-  constructorRule(
-    'NumberLong',
-    /NumberLong\s*\(\s*['"]?(\d+)['"]?\s*\)/y,
-    ([digits]) => `{"$numberLong": "${digits}"}`,
-  ),
-  constructorRule(
-    'NumberDecimal',
-    /NumberDecimal\s*\(\s*['"]([^'"]+)['"]\s*\)/y,
-    ([decimal]) => `{"$numberDecimal": ${JSON.stringify(decimal)}}`,
-  ),
-  constructorRule(
-    'Timestamp',
-    /Timestamp\s*\(\s*(\d+)\s*,\s*(\d+)\s*\)/y,
-    ([t, i]) => `{"$timestamp": {"t": ${t}, "i": ${i}}}`,
-  ),
-];
 
 const UNQUOTED_KEY = /([{,]\s*)([$A-Za-z_][$A-Za-z0-9_.]*)\s*:/y;
 
@@ -162,13 +84,6 @@ function trailingComma(text: string, at: number): Rewrite | null {
   if (text[at] !== ',') return null;
   TRAILING_COMMA.lastIndex = at;
   return TRAILING_COMMA.test(text) ? { end: TRAILING_COMMA.lastIndex, replacement: '' } : null;
-}
-
-/** Turns shell constructors and regular-expression literals into Extended JSON wrappers, in order. */
-export function rewriteShellValues(text: string): string {
-  let rewritten = text;
-  for (const rule of CONSTRUCTOR_RULES) rewritten = rewriteOutsideQuotes(rewritten, rule, true);
-  return rewriteOutsideQuotes(rewritten, regexLiteral, false);
 }
 
 // Inside a single-quoted string: an escaped single quote loses its backslash, a double quote gains one.
@@ -195,11 +110,6 @@ export function rewriteSingleQuotes(text: string): string {
 
 /** Quotes bare keys, then drops commas before a closing bracket (on text whose strings are double-quoted). */
 export function rewriteJsonSyntax(text: string): string {
-  const quoted = rewriteOutsideQuotes(text, unquotedKey, false);
-  return rewriteOutsideQuotes(quoted, trailingComma, false);
-}
-
-/** Every rewrite in order: shell-flavoured JSON in, the strict JSON text to parse out. */
-export function toStrictJson(text: string): string {
-  return rewriteJsonSyntax(rewriteSingleQuotes(rewriteShellValues(text.trim())));
+  const quoted = rewriteOutsideQuotes(text, unquotedKey);
+  return rewriteOutsideQuotes(quoted, trailingComma);
 }

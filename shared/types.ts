@@ -53,6 +53,9 @@ export interface QueryResult {
   executionTimeMs: number;
   page: number;
   pageSize: number;
+  /** Where the query ran: the collection its text names may differ from the request's. */
+  database: string;
+  collection: string;
 }
 
 /** The failed reply of a run or explain; told apart by the presence of `error`. */

@@ -315,7 +315,177 @@ describe('deserializeDocument', () => {
   ])('decodes %s', (_case, json, expected) => {
     expect(canonical(deserializeDocument(json))).toBe(canonical(expected));
   });
+
+  it('keeps a "__proto__" member as an own field instead of a prototype', () => {
+    const decoded = deserializeDocument(
+      JSON.parse('{"__proto__": {"polluted": true}}') as JsonValue,
+    ) as object;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(Object.keys(decoded)).toEqual(['__proto__']);
+    expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
+  });
+
+  it.each<[string, JsonValue, string]>([
+    [
+      'a date that is no date',
+      { when: { $date: '2024-13-45' } },
+      'Invalid date in field "when": {"$date":"2024-13-45"}',
+    ],
+    [
+      'a date written as a word',
+      { a: [{ when: { $date: 'tomorrow' } }] },
+      'Invalid date in field "a.0.when": {"$date":"tomorrow"}',
+    ],
+    [
+      'date milliseconds that are no integer',
+      { d: { $date: { $numberLong: '1.5' } } },
+      'Invalid date in field "d"',
+    ],
+    [
+      'a date beyond what a date holds',
+      { d: { $date: { $numberLong: '9000000000000000' } } },
+      'Invalid date in field "d"',
+    ],
+    [
+      'an $oid that is not 24 hex digits',
+      { _id: { $oid: 'nope' } },
+      'Invalid ObjectId in field "_id": {"$oid":"nope"}',
+    ],
+    ['an $oid that is no text', { _id: { $oid: 5 } }, 'Invalid ObjectId in field "_id"'],
+    [
+      'a $numberLong that is not an integer',
+      { n: { $numberLong: '1.5' } },
+      'Invalid 64-bit integer in field "n": {"$numberLong":"1.5"}',
+    ],
+    [
+      'a $numberLong beyond 64 bits',
+      { n: { $numberLong: '9223372036854775808' } },
+      'Invalid 64-bit integer in field "n"',
+    ],
+    ['a $numberLong given as a number', { n: { $numberLong: 5 } }, 'Invalid 64-bit integer in field "n"'],
+    [
+      'a $numberInt that is not an integer',
+      { n: { $numberInt: '1.5' } },
+      'Invalid 32-bit integer in field "n"',
+    ],
+    [
+      'a $numberInt beyond 32 bits',
+      { n: { $numberInt: '2147483648' } },
+      'Invalid 32-bit integer in field "n"',
+    ],
+    ['a $numberDouble that is no number', { n: { $numberDouble: 'abc' } }, 'Invalid double in field "n"'],
+    ['a $numberDouble beyond a double', { n: { $numberDouble: '1e400' } }, 'Invalid double in field "n"'],
+    ['a $numberDecimal that is no number', { n: { $numberDecimal: 'abc' } }, 'Invalid decimal in field "n"'],
+    [
+      '$binary text that is not base64',
+      { b: { $binary: { base64: '@@@', subType: '00' } } },
+      'Invalid binary value in field "b"',
+    ],
+    [
+      'a $binary subtype that is not hex',
+      { b: { $binary: { base64: 'AQ==', subType: 'zz' } } },
+      'Invalid binary value in field "b"',
+    ],
+    ['a $uuid that is no UUID', { u: { $uuid: 'nope' } }, 'Invalid UUID in field "u"'],
+    [
+      'a $timestamp with a fraction',
+      { t: { $timestamp: { t: 1.5, i: 1 } } },
+      'Invalid timestamp in field "t"',
+    ],
+    [
+      'a regular expression with an unknown option',
+      { r: { $regex: 'a', $options: 'g' } },
+      'Invalid regular expression in field "r"',
+    ],
+    [
+      'a $regularExpression pattern that is no text',
+      { r: { $regularExpression: { pattern: 1, options: '' } } },
+      'Invalid regular expression in field "r"',
+    ],
+    ['a $minKey other than 1', { k: { $minKey: 2 } }, 'Invalid MinKey in field "k"'],
+    [
+      'a bad id inside a $dbPointer',
+      { p: { $dbPointer: { $ref: 'c', $id: { $oid: 'x' } } } },
+      'Invalid ObjectId in field "p.$dbPointer.$id"',
+    ],
+    ['a bare wrapper', { $date: 'nope' }, 'Invalid date: {"$date":"nope"}'],
+  ])('refuses %s, naming the field and the text', (_case, json, message) => {
+    expect(() => deserializeDocument(json)).toThrow(message);
+  });
+
+  it('refuses a field name with a null byte', () => {
+    expect(() => deserializeDocument({ 'a\u0000b': 1 })).toThrow(/null bytes/);
+  });
+
+  it.each<[string, JsonValue, unknown]>([
+    ['$regex beside another field', { $regex: 'a', other: 1 }, { $regex: 'a', other: new Int32(1) }],
+    [
+      '$oid beside another field',
+      { $oid: '0123456789abcdef01234567', x: 1 },
+      { $oid: '0123456789abcdef01234567', x: new Int32(1) },
+    ],
+    [
+      'the $regex operator holding a regular expression',
+      { $regex: { $regex: 'a', $options: 'i' }, $options: 's' },
+      { $regex: new BSONRegExp('a', 'i'), $options: 's' },
+    ],
+    ['$undefined false', { $undefined: false }, { $undefined: false }],
+  ])('keeps %s as a document', (_case, json, expected) => {
+    expect(canonical(deserializeDocument(json))).toBe(canonical(expected));
+  });
+
+  it.each<[string, JsonValue, unknown]>([
+    ['a date text without offset as UTC', { $date: '2024-03-01T18:00:00' }, new Date('2024-03-01T18:00:00Z')],
+    ['legacy $date milliseconds', { $date: -1000 }, new Date(-1000)],
+    [
+      'every regular-expression option',
+      { $regularExpression: { pattern: 'a', options: 'ilmsux' } },
+      new BSONRegExp('a', 'ilmsux'),
+    ],
+    ['legacy $binary with $type', { $binary: 'AQI=', $type: '80' }, new Binary(new Uint8Array([1, 2]), 0x80)],
+    [
+      '$uuid',
+      { $uuid: '8d1e9d4e-4b8c-4f38-9d3e-6a1c0a2b3c4d' },
+      new UUID('8d1e9d4e-4b8c-4f38-9d3e-6a1c0a2b3c4d'),
+    ],
+    ['-0.0 as a double', { $numberDouble: '-0.0' }, new Double(-0)],
+    ['Infinity as a double', { $numberDouble: '-Infinity' }, new Double(-Infinity)],
+    ['$symbol', { $symbol: 's' }, new BSONSymbol('s')],
+    [
+      '$code with a scope',
+      { $code: 'f', $scope: { n: { $numberLong: '1' } } },
+      new Code('f', { n: Long.fromNumber(1) }),
+    ],
+    [
+      'a DBRef',
+      { $ref: 'c', $id: { $oid: '0123456789abcdef01234567' }, $db: 'd', x: 1 },
+      new DBRef('c', new ObjectId('0123456789abcdef01234567'), 'd', { x: 1 }),
+    ],
+    ['$minKey and $maxKey', [{ $minKey: 1 }, { $maxKey: 1 }], [new MinKey(), new MaxKey()]],
+    [
+      'a DBRef shape with another dollar key, as a plain document',
+      { $ref: 'c', $id: 1, $banana: 2 },
+      { $ref: 'c', $id: 1, $banana: 2 },
+    ],
+    [
+      'a DBRef shape whose $db is no text, as a plain document',
+      { $ref: 'c', $id: 1, $db: 5 },
+      { $ref: 'c', $id: 1, $db: 5 },
+    ],
+  ])('decodes %s', (_case, json, expected) => {
+    expect(canonical(deserializeDocument(json))).toBe(canonical(expected));
+  });
 });
+
+it.each([[{ $ref: 'c', $id: 1, $banana: 2 }], [{ $ref: 'c', $id: 1, $db: 5 }]])(
+  'reads the DBRef-shaped %j as a plain document',
+  (json) => {
+    const decoded = deserializeDocument(json);
+    expect(decoded).not.toBeInstanceOf(DBRef);
+    expect(decoded).toEqual(json);
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+  },
+);
 
 describe('deserializeId', () => {
   it.each<[string, string, unknown]>([

@@ -51,6 +51,7 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const UINT32_MAX = 2 ** 32 - 1;
 const SHOWN_TEXT_LIMIT = 200;
+const DB_REF_KEYS = ['$ref', '$id', '$db'];
 
 const WRAPPERS: Record<string, WrapperKind> = {
   $oid: {
@@ -174,7 +175,17 @@ function wrapperKindOf(value: JsonObject): WrapperKind | 'dbRef' | undefined {
     if (!kind || !(kind.applies?.(value) ?? true)) continue;
     if (keys.every((other) => other === key || kind.extras.includes(other))) return kind;
   }
-  return typeof value.$ref === 'string' && value.$id !== undefined ? 'dbRef' : undefined;
+  return isDbRef(value, keys) ? 'dbRef' : undefined;
+}
+
+/**
+ * A DBRef has a text "$ref", an "$id", optionally a text "$db", and no other key beginning with "$";
+ * any other object with those keys is an ordinary document.
+ */
+function isDbRef(value: JsonObject, keys: string[]): boolean {
+  if (typeof value.$ref !== 'string' || value.$id === undefined) return false;
+  if (value.$db !== undefined && typeof value.$db !== 'string') return false;
+  return keys.every((key) => !key.startsWith('$') || DB_REF_KEYS.includes(key));
 }
 
 /** Whether an object is an Extended JSON wrapper, standing for one BSON value. */
@@ -203,14 +214,13 @@ function refusal(noun: string, path: string, value: JsonValue): string {
 
 function decodeDbRef(value: JsonObject, path: string, decodeMember: DecodeMember): DBRef {
   const { $ref, $id, $db, ...fields } = value;
-  if ($db !== undefined && typeof $db !== 'string') throw new Error(refusal('DBRef', path, value));
   const extra: Record<string, unknown> = {};
   for (const key of Object.keys(fields))
     extra[key] = decodeMember(fields[key] as JsonValue, fieldPath(path, key));
   return new DBRef(
     $ref as string,
     decodeMember($id as JsonValue, fieldPath(path, '$id')) as ObjectId,
-    $db,
+    $db as string | undefined,
     extra,
   );
 }

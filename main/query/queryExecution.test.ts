@@ -1,6 +1,7 @@
 import { BSONRegExp, ObjectId, type Document, type MongoClient } from 'mongodb';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import type { ConnectionConfig } from '../../shared/types';
 import { QueryExecutor } from './queryExecutor';
 
 const OID = '507f1f77bcf86cd799439011';
@@ -23,6 +24,10 @@ class RecordingCollection {
       },
     }),
   } as unknown as MongoClient;
+
+  config: ConnectionConfig | null = null;
+
+  getConfig = (): ConnectionConfig | null => this.config;
 
   getClient = (): MongoClient => {
     if (!this.connected) throw new Error('Not connected to MongoDB');
@@ -97,7 +102,7 @@ describe('execute', () => {
       at: { $lt: new Date('2025-01-01T00:00:00Z') },
     };
     expect(target.calls).toEqual([
-      ['namespace', 'shop', 'items'],
+      ['namespace', 'shop', 'other'],
       ['countDocuments', filter, {}],
       ['find', filter],
       ['sort', { at: -1 }],
@@ -111,7 +116,56 @@ describe('execute', () => {
       executionTimeMs: expect.any(Number),
       page: 3,
       pageSize: 10,
+      database: 'shop',
+      collection: 'other',
     });
+  });
+
+  it.each([
+    ['{a: 1}', 'shop', 'items', 'shop', 'items'],
+    ['[]', 'shop', 'items', 'shop', 'items'],
+    ['db.orders.find()', 'shop', 'items', 'shop', 'orders'],
+    ['db.getCollection("my-orders").find()', 'shop', '', 'shop', 'my-orders'],
+    ['db.orders.find()', '', '', 'store', 'orders'],
+  ])(
+    '%s from a tab on %j.%j runs on %s.%s',
+    async (queryText, database, collection, ranDatabase, ranCollection) => {
+      target.config = { id: 'c', name: 'c', mode: 'uri', uri: 'mongodb://h:1,h:2/store?replicaSet=r' };
+      target.aggregateReplies = [[{ total: 0 }], []];
+      const result = await executor.execute({ database, collection, queryText }, target);
+      expect(target.calls[0]).toEqual(['namespace', ranDatabase, ranCollection]);
+      expect(result).toMatchObject({ database: ranDatabase, collection: ranCollection });
+    },
+  );
+
+  it.each([
+    [
+      '{a: 1}',
+      'shop',
+      '',
+      'This tab has no collection: write db.<collection>.find(…) or open a collection from the sidebar.',
+    ],
+    [
+      '[]',
+      'shop',
+      '',
+      'This tab has no collection: write db.<collection>.find(…) or open a collection from the sidebar.',
+    ],
+    ['db.orders.find()', '', 'items', 'Choose a database in the sidebar first: this tab has none.'],
+  ])(
+    '%s from a tab on %j.%j fails before any server call',
+    async (queryText, database, collection, message) => {
+      target.config = { id: 'c', name: 'c', mode: 'uri', uri: 'mongodb://h:1/?tls=true' };
+      await expect(executor.execute({ database, collection, queryText }, target)).rejects.toThrow(message);
+      await expect(executor.explain({ database, collection, queryText }, target)).rejects.toThrow(message);
+      expect(target.calls).toEqual([]);
+    },
+  );
+
+  it('counts with the limit and skip of countDocuments', async () => {
+    target.count = 4;
+    await execute('db.items.countDocuments({a: 1}, {limit: 5, skip: 3})');
+    expect(target.calls.slice(1)).toEqual([['countDocuments', { a: 1 }, { skip: 3, limit: 5 }]]);
   });
 
   it('counts within the chained window and fetches only what is left of it', async () => {

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { expect, it } from 'vitest';
 
 import { QueryExecutor } from './queryExecutor';
-import { isParserFailure, queryTextArbitrary } from './queryTextArbitrary';
+import { QueryParseError } from './queryParseError';
+import { queryTextArbitrary } from './queryTextArbitrary';
 
 const executor = new QueryExecutor();
 
@@ -34,8 +35,7 @@ it('parses or fails with a parser message, quickly, on 10,000-character texts', 
         ms = Math.min(ms, parseOnce(text).ms);
       }
       if (failure !== undefined) {
-        expect(failure).toBeInstanceOf(Error);
-        expect(isParserFailure((failure as Error).message)).toBe(true);
+        expect(failure).toBeInstanceOf(QueryParseError);
       }
       expect(ms).toBeLessThan(MAX_PARSE_MS);
     }),

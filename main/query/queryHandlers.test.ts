@@ -18,6 +18,8 @@ const RESULT: QueryResult = {
   executionTimeMs: 34,
   page: 2,
   pageSize: 10,
+  database: 'shop',
+  collection: 'orders',
 };
 const REQUEST: QueryRequest = {
   database: 'shop',
@@ -26,7 +28,7 @@ const REQUEST: QueryRequest = {
   page: 2,
   pageSize: 10,
 };
-const clients = { getClient: (): MongoClient => ({}) as MongoClient };
+const clients = { getClient: (): MongoClient => ({}) as MongoClient, getConfig: () => null };
 
 /** An executor whose runs and explains end as `outcome` says. */
 class ScriptedExecutor extends QueryExecutor {
@@ -61,7 +63,7 @@ describe('registerQueryHandlers', () => {
     expect(setUp(() => RESULT).registry.names()).toEqual(['executeQuery', 'explainQuery']);
   });
 
-  it('records a completed run with the request and the result, then replies with the result', async () => {
+  it('records a completed run with the request text and where it ran, then replies with the result', async () => {
     const { registry, entries } = setUp(() => RESULT);
     const before = Date.now();
     expect(await registry.invoke('executeQuery', [REQUEST])).toBe(RESULT);
@@ -69,7 +71,7 @@ describe('registerQueryHandlers', () => {
       {
         queryText: '{a: 1}',
         database: 'shop',
-        collection: 'items',
+        collection: 'orders',
         executionTimeMs: 34,
         resultCount: 12,
         timestamp: expect.any(Number),

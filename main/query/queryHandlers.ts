@@ -1,15 +1,14 @@
 import type { ErrorResult, QueryRequest, QueryResult } from '../../shared/types';
-import type { ConnectionManager } from '../connections/connectionManager';
 import { errorText } from '../connections/errorText';
 import type { HistoryStore } from '../history/historyStore';
 import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
-import type { QueryExecutor } from './queryExecutor';
+import type { QueryClients, QueryExecutor } from './queryExecutor';
 
 /** Runs and explains answer every failure as an `ErrorResult`, so the page can show it. */
 export function registerQueryHandlers(
   registry: HandlerRegistry<Api>,
-  connectionManager: Pick<ConnectionManager, 'getClient'>,
+  connectionManager: QueryClients,
   queryExecutor: QueryExecutor,
   historyStore: Pick<HistoryStore, 'addHistoryEntry' | 'path'>,
 ): void {
@@ -20,8 +19,8 @@ export function registerQueryHandlers(
     try {
       historyStore.addHistoryEntry({
         queryText: request.queryText,
-        database: request.database,
-        collection: request.collection,
+        database: result.database,
+        collection: result.collection,
         executionTimeMs: result.executionTimeMs,
         resultCount: result.totalCount,
         timestamp: Date.now(),

@@ -1,8 +1,5 @@
 import fc from 'fast-check';
 
-import { INVALID_DATE_PREFIX } from '../../shared/shellSyntax';
-import { JSON_FAILURE_PREFIX, PIPELINE_NOT_ARRAY_MESSAGE, UNPARSABLE_QUERY_MESSAGE } from './queryExecutor';
-
 // Texts that stress the parser's scanners and regular expressions: long runs of quotes, slashes,
 // brackets, constructor heads and commas, behind each of the prefixes that select a parse path.
 
@@ -31,7 +28,17 @@ const TOKENS = [
   'new ',
   'NumberLong(',
   'NumberDecimal(',
+  'NumberInt(',
   'Timestamp(',
+  'UUID(',
+  'BinData(',
+  'MinKey()',
+  'Foo(',
+  '/*',
+  '*/',
+  '`',
+  '[/]',
+  '\\/',
   '507f1f77bcf86cd79943901',
   '1',
   'a',
@@ -43,6 +50,9 @@ const TOKENS = [
   '.sort(',
   '.limit(',
   ').skip(',
+  '.count()',
+  'db.a.b.find(',
+  'db["x"].find(',
 ];
 
 const PREFIXES = ['', 'db.c.find(', 'db.c.aggregate(', 'db.c.distinct(', 'db.c.x(', '{', '[', '{a: '];
@@ -71,16 +81,4 @@ export function queryTextArbitrary(length = 10_000): fc.Arbitrary<string> {
       return (prefix + body.repeat(Math.ceil(length / body.length))).slice(0, length);
     });
   return fc.oneof(repeated, scattered);
-}
-
-/** Whether `message` is one of the parser's failures, a JSON one with its two-line shape. */
-export function isParserFailure(message: string): boolean {
-  if (message === UNPARSABLE_QUERY_MESSAGE || message === PIPELINE_NOT_ARRAY_MESSAGE) return true;
-  if (message.startsWith(INVALID_DATE_PREFIX)) return true;
-  const lineBreak = message.indexOf('\n');
-  return (
-    message.startsWith(JSON_FAILURE_PREFIX) &&
-    lineBreak > 0 &&
-    message.startsWith('Processed text: ', lineBreak + 1)
-  );
 }

@@ -62,6 +62,8 @@ describe('DocumentEditorPanel', () => {
       executionTimeMs: 1,
       page: 1,
       pageSize: 50,
+      database: 'shop',
+      collection: 'people',
     });
     useResultsStore.setState({
       lastQuery: { database: 'shop', collection: 'people', queryText: 'db.people.find()' },

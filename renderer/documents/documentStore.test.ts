@@ -329,6 +329,8 @@ describe('refreshResults', () => {
       executionTimeMs: 1,
       page: 1,
       pageSize: 25,
+      database: 'shop',
+      collection: 'people',
     });
     api.listHistory.mockResolvedValue([]);
     useResultsStore.setState({

@@ -118,7 +118,7 @@ describe('EditorPanel', () => {
     unsubscribe();
     expect(seen).toEqual([{ pageSize: 100, page: 1 }]);
     expect(writes).toEqual([{ pageSize: 100, page: 1 }]);
-    expect(executeQuery).toHaveBeenCalledWith('shop', 'users', 'db.users.find({ a: 1 })');
+    expect(executeQuery).toHaveBeenCalledWith('shop', 'users', 'db.users.find({ a: 1 })', 'a');
   });
 
   it('a limit change sends nothing; the next Run fetches page 1 with it', async () => {
@@ -128,6 +128,8 @@ describe('EditorPanel', () => {
       executionTimeMs: 1,
       page: 1,
       pageSize: 25,
+      database: 'shop',
+      collection: 'users',
     });
     openTabs([tab('a')]);
     await renderPanel();

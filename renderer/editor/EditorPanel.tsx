@@ -42,7 +42,8 @@ export function EditorPanel() {
     const current = activeTab();
     if (!current) return;
     useResultsStore.setState({ pageSize: limit, page: 1 });
-    void useResultsStore.getState().executeQuery(current.database, current.collection, current.queryText);
+    const { database, collection, queryText, id } = current;
+    void useResultsStore.getState().executeQuery(database, collection, queryText, id);
   };
 
   const handleExplain = () => {

@@ -9,7 +9,15 @@ import { resetStores } from '../testing/resetStores';
 import { ResultsPanel } from './ResultsPanel';
 
 function page(totalCount: number, documents: ExtendedJsonDocument[] = [{ _id: 1, a: 1 }]): QueryResult {
-  return { documents, totalCount, executionTimeMs: 7, page: 1, pageSize: 50 };
+  return {
+    documents,
+    totalCount,
+    executionTimeMs: 7,
+    page: 1,
+    pageSize: 50,
+    database: 'shop',
+    collection: 'people',
+  };
 }
 
 function show(

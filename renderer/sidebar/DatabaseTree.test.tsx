@@ -174,7 +174,7 @@ describe('DatabaseTree', () => {
     expect(row('items').dataset.selected).toBeUndefined();
   });
 
-  it('opens a new tab on a collection with each double-click, the name unquoted', async () => {
+  it('opens a new tab on a collection with each double-click, the name written so that it runs', async () => {
     const now = vi.spyOn(Date, 'now');
     await renderTree(['shop'], { shop: ['my-items'] });
     fireEvent.click(row('shop'));
@@ -186,8 +186,8 @@ describe('DatabaseTree', () => {
     now.mockRestore();
     const tab = { title: 'my-items', database: 'shop', collection: 'my-items', isDirty: false };
     expect(useEditorStore.getState().tabs).toEqual([
-      { ...tab, id: 'tab-1000', queryText: 'db.my-items.find({})' },
-      { ...tab, id: 'tab-2000', queryText: 'db.my-items.find({})' },
+      { ...tab, id: 'tab-1000', queryText: 'db.getCollection("my-items").find({})' },
+      { ...tab, id: 'tab-2000', queryText: 'db.getCollection("my-items").find({})' },
     ]);
     expect(useEditorStore.getState().activeTabId).toBe('tab-2000');
   });

@@ -14,6 +14,8 @@ const page = (totalCount: number, executionTimeMs: number): QueryResult => ({
   executionTimeMs,
   page: 1,
   pageSize: 50,
+  database: 'shop',
+  collection: 'orders',
 });
 
 describe('StatusBar', () => {

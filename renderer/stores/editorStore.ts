@@ -3,6 +3,9 @@ import type { QueryTab } from '../../shared/types';
 
 export type { QueryTab };
 
+/** The title of a tab made without a collection. */
+export const UNTITLED = 'Untitled';
+
 interface EditorState {
   tabs: QueryTab[];
   activeTabId: string | null;
@@ -15,6 +18,11 @@ interface EditorActions {
   /** Removes every tab of that id; an active one hands over to the last tab left. */
   removeTab: (id: string) => void;
   setActiveTab: (id: string) => void;
+  /**
+   * Points the tab at the database and collection that its query ran on; a title that named the old
+   * collection, or "Untitled", names the new one.
+   */
+  followQueryTarget: (id: string, database: string, collection: string) => void;
   /** Marks the tab dirty even when the text is unchanged. */
   updateTabQuery: (id: string, queryText: string) => void;
   /** Closes a clean tab at once; a dirty one is closed only once the user confirms. */
@@ -39,6 +47,15 @@ export const useEditorStore = create<EditorState & EditorActions>()((set, get) =
     }),
 
   setActiveTab: (id) => set({ activeTabId: id }),
+
+  followQueryTarget: (id, database, collection) =>
+    set((state) => ({
+      tabs: state.tabs.map((tab) => {
+        if (tab.id !== id || (tab.database === database && tab.collection === collection)) return tab;
+        const title = tab.title === tab.collection || tab.title === UNTITLED ? collection : tab.title;
+        return { ...tab, database, collection, title };
+      }),
+    })),
 
   updateTabQuery: (id, queryText) =>
     set((state) => ({

@@ -1,12 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { QueryResult } from '../../shared/types';
+import type { QueryResult, QueryTab } from '../../shared/types';
 import { deferred, installFakeApi, type FakeApi } from '../testing/fakeApi';
 import { resetStores } from '../testing/resetStores';
+import { useBrowserStore } from './browserStore';
+import { useEditorStore } from './editorStore';
 import { useHistoryStore } from './historyStore';
 import { runQuery, useResultsStore } from './resultsStore';
 
-function result(page: number, pageSize = 50, name = 'doc'): QueryResult {
-  return { documents: [{ name, page }], totalCount: 120, executionTimeMs: 4, page, pageSize };
+function result(page: number, pageSize = 50, name = 'doc', collection = 'orders'): QueryResult {
+  return {
+    documents: [{ name, page }],
+    totalCount: 120,
+    executionTimeMs: 4,
+    page,
+    pageSize,
+    database: 'shop',
+    collection,
+  };
 }
 
 const shown = { database: 'shop', collection: 'orders', queryText: 'db.orders.find({})' };
@@ -122,10 +132,10 @@ describe('useResultsStore', () => {
     api.executeQuery.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const runA = runQuery('shop', 'orders', 'query A', 1, 50);
     const runB = runQuery('shop', 'users', 'query B', 1, 50);
-    second.resolve(result(1, 50, 'B'));
+    second.resolve(result(1, 50, 'B', 'users'));
     await runB;
     expect(useResultsStore.getState()).toMatchObject({
-      results: result(1, 50, 'B'),
+      results: result(1, 50, 'B', 'users'),
       lastQuery: { database: 'shop', collection: 'users', queryText: 'query B' },
       isLoading: false,
     });
@@ -225,5 +235,63 @@ describe('useResultsStore', () => {
       viewMode: 'json',
       isLoading: true,
     });
+  });
+
+  describe('the collection that the query ran on', () => {
+    const queryTab = (title: string, database = 'shop', collection = 'orders'): QueryTab => ({
+      id: 't1',
+      title,
+      database,
+      collection,
+      queryText: 'db.customers.find()',
+      isDirty: true,
+    });
+
+    it.each([
+      ['orders', 'customers'],
+      ['Untitled', 'customers'],
+      ['my query', 'my query'],
+    ])(
+      'takes lastQuery from the reply and moves the tab titled %j there, titled %j',
+      async (title, newTitle) => {
+        useEditorStore.setState({ tabs: [queryTab(title)], activeTabId: 't1' });
+        api.executeQuery.mockResolvedValue(result(1, 50, 'doc', 'customers'));
+        await useResultsStore.getState().executeQuery('shop', 'orders', 'db.customers.find()', 't1');
+        expect(useResultsStore.getState().lastQuery).toEqual({
+          database: 'shop',
+          collection: 'customers',
+          queryText: 'db.customers.find()',
+        });
+        expect(useEditorStore.getState().tabs).toEqual([
+          { ...queryTab(title), collection: 'customers', title: newTitle },
+        ]);
+      },
+    );
+
+    it('leaves the tab as it is when the run fails', async () => {
+      useEditorStore.setState({ tabs: [queryTab('orders')], activeTabId: 't1' });
+      api.executeQuery.mockResolvedValue({ error: 'Unsupported chained call: count().' });
+      await useResultsStore.getState().executeQuery('shop', 'orders', 'db.customers.find().count()', 't1');
+      expect(useEditorStore.getState().tabs).toEqual([queryTab('orders')]);
+    });
+
+    it.each([
+      [{ database: 'sales', collection: 'leads' }, 'sales'],
+      [null, ''],
+    ])(
+      'sends a tab without a database with the selected collection %j, as database %j',
+      async (selected, database) => {
+        useBrowserStore.setState({ selectedCollection: selected });
+        api.executeQuery.mockResolvedValue(result(1));
+        await useResultsStore.getState().executeQuery('', '', 'db.leads.find()');
+        await useResultsStore.getState().explainQuery('', '', 'db.leads.find()');
+        expect(api.executeQuery).toHaveBeenCalledWith(expect.objectContaining({ database, collection: '' }));
+        expect(api.explainQuery).toHaveBeenCalledWith({
+          database,
+          collection: '',
+          queryText: 'db.leads.find()',
+        });
+      },
+    );
   });
 });

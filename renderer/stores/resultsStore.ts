@@ -3,6 +3,8 @@ import type { ExtendedJsonDocument, QueryResult } from '../../shared/types';
 import { isJsonObject } from '../../shared/jsonObject';
 import { api } from '../api';
 import { errorMessage } from '../../shared/errorMessage';
+import { useBrowserStore } from './browserStore';
+import { useEditorStore } from './editorStore';
 import { useHistoryStore } from './historyStore';
 
 /** The query whose page of results is on show; written only together with `results`. */
@@ -26,8 +28,11 @@ interface ResultsState {
 }
 
 interface ResultsActions {
-  /** Runs a query from page 1 with the current page size, then reloads the history list. */
-  executeQuery: (database: string, collection: string, queryText: string) => Promise<void>;
+  /**
+   * Runs a query from page 1 with the current page size, then reloads the history list. The tab named
+   * by `tabId` takes the database and collection that the query ran on.
+   */
+  executeQuery: (database: string, collection: string, queryText: string, tabId?: string) => Promise<void>;
   explainQuery: (database: string, collection: string, queryText: string) => Promise<void>;
   goToPage: (page: number) => Promise<void>;
   changePageSize: (pageSize: number) => Promise<void>;
@@ -51,16 +56,18 @@ export const useResultsStore = create<ResultsState & ResultsActions>()((set, get
   pageSize: 50,
   lastQuery: null,
 
-  executeQuery: async (database, collection, queryText) => {
+  executeQuery: async (database, collection, queryText, tabId) => {
     set({ page: 1 });
-    await runQuery(database, collection, queryText, 1, get().pageSize);
+    const ran = await runQuery(database, collection, queryText, 1, get().pageSize);
+    if (ran && tabId !== undefined)
+      useEditorStore.getState().followQueryTarget(tabId, ran.database, ran.collection);
     void useHistoryStore.getState().loadHistory();
   },
 
   explainQuery: async (database, collection, queryText) => {
     set({ isLoading: true, error: null });
     try {
-      const reply = await api.explainQuery({ database, collection, queryText });
+      const reply = await api.explainQuery({ database: databaseOrSelected(database), collection, queryText });
       if (holdsError(reply)) {
         set({ error: String(reply.error), isLoading: false });
       } else {
@@ -90,25 +97,37 @@ export const useResultsStore = create<ResultsState & ResultsActions>()((set, get
   clearResults: () => set({ results: null, explainResult: null, error: null, lastQuery: null, page: 1 }),
 }));
 
-/** One page fetch into the results store; never fails, a failure lands in `error`. */
+/** A tab without a database runs in the database of the collection selected in the tree. */
+function databaseOrSelected(database: string): string {
+  return database || (useBrowserStore.getState().selectedCollection?.database ?? '');
+}
+
+/**
+ * One page fetch into the results store; never fails, a failure lands in `error`. Gives the query as
+ * it ran (on the collection that its text names) when it did.
+ */
 export async function runQuery(
   database: string,
   collection: string,
   queryText: string,
   page: number,
   pageSize: number,
-): Promise<void> {
+): Promise<LastQuery | null> {
   const { setState } = useResultsStore;
   setState({ isLoading: true, error: null, explainResult: null });
   try {
-    const reply = await api.executeQuery({ database, collection, queryText, page, pageSize });
+    const request = { database: databaseOrSelected(database), collection, queryText, page, pageSize };
+    const reply = await api.executeQuery(request);
     if (holdsError(reply)) {
       setState({ error: String(reply.error), isLoading: false });
-    } else {
-      // The page and the query it belongs to change in one update, so edits address what is shown.
-      setState({ results: reply, page, lastQuery: { database, collection, queryText }, isLoading: false });
+      return null;
     }
+    // The page and the query it belongs to change in one update, so edits address what is shown.
+    const lastQuery = { database: reply.database, collection: reply.collection, queryText };
+    setState({ results: reply, page, lastQuery, isLoading: false });
+    return lastQuery;
   } catch (failure) {
     setState({ error: errorMessage(failure), isLoading: false });
+    return null;
   }
 }

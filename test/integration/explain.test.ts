@@ -65,7 +65,7 @@ describe('explainQuery', () => {
       'explain me',
       'Could not parse query. Expected: db.collection.find({...}), [{$match: ...}], or {field: value}',
     ],
-    ['db.orders.aggregate({})', 'Aggregate pipeline must be an array'],
+    ['db.orders.aggregate({})', 'Aggregate pipeline must be an array at line 1, column 21'],
   ])('%s fails with %j', async (queryText, error) => {
     expect(await explain(queryText)).toEqual({ error });
   });

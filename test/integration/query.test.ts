@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { BSONRegExp, ObjectId } from 'mongodb';
+import { Binary, BSONRegExp, Int32, Long, ObjectId, Timestamp, UUID } from 'mongodb';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 
 import { ConnectionManager } from '../../main/connections/connectionManager';
@@ -136,8 +136,41 @@ describe('executeQuery', () => {
   );
 
   it('counts with countDocuments into one document', async () => {
-    const result = await runOk("db.people.countDocuments({city: 'Rome'}).limit(2)");
+    const result = await runOk("db.people.countDocuments({city: 'Rome'})");
     expect(result).toMatchObject({ documents: [{ count: 9 }], totalCount: 1 });
+  });
+
+  it.each([
+    ['{}, {limit: 5}', 5],
+    ['{}, {skip: 20}', 5],
+    ['{}, {skip: 3, limit: 100}', 22],
+    ["{city: 'Rome'}, {limit: 2, skip: 0}", 2],
+    ["{city: 'Rome'}, {skip: 8}", 1],
+    ['{}, {limit: 0}', PEOPLE],
+  ])('countDocuments(%s) counts %i', async (args, count) => {
+    expect(await runOk(`db.people.countDocuments(${args})`)).toMatchObject({ documents: [{ count }] });
+  });
+
+  it.each([
+    [
+      'db.people.countDocuments({}, {limit: 5, maxTimeMS: 10})',
+      'countDocuments accepts the options limit and skip at line 1, column 30',
+    ],
+    [
+      'db.people.countDocuments({}, {skip: -1})',
+      'countDocuments expects skip to be a whole number of 0 or more at line 1, column 30',
+    ],
+    [
+      "db.people.countDocuments({city: 'Rome'}).limit(2)",
+      'Unsupported chained call: limit(). After find: sort, project, limit, skip. At line 1, column 42.',
+    ],
+    [
+      "db.people.find({city: 'Rome'}).count()",
+      'Unsupported chained call: count(). After find: sort, project, limit, skip. To count, use countDocuments(filter). At line 1, column 32.',
+    ],
+  ])('%s runs nothing and says why', async (queryText, error) => {
+    expect(await run(queryText)).toEqual({ error });
+    expect(history.listHistory()).toEqual([]);
   });
 
   it('returns every distinct value in one reply, whatever the page size', async () => {
@@ -177,18 +210,34 @@ describe('executeQuery', () => {
       "ISODate('2020-01-03T00:00')",
       'ISODate("2020-01-03 00:00:00")',
       'ISODate("2020-01-03")',
-      'new Date("2020-01-03T00:00:00")',
+      'new Date("2020-01-03")',
       'ISODate("2020-01-02T16:00:00-08:00")',
-    ])('a date text without offset reads as UTC: %s', async (date) => {
+    ])('ISODate, and a date alone, without offset read as UTC: %s', async (date) => {
       expect(new Date(2020, 0, 3).getTimezoneOffset()).not.toBe(0);
+      const result = await runOk(`db.people.find({joined: ${date}})`);
+      expect(ages(result)).toEqual([2]);
+    });
+
+    it.each([
+      'new Date("2020-01-02T16:00:00")',
+      "Date('2020-01-02 16:00')",
+      'new Date(2020, 0, 2, 16)',
+      'new Date(2020, 0, 2, 16, 0, 0, 0)',
+    ])('new Date with a time and no offset reads in local time: %s', async (date) => {
       const result = await runOk(`db.people.find({joined: ${date}})`);
       expect(ages(result)).toEqual([2]);
     });
   });
 
   it.each([
-    ['{joined: {$lt: ISODate("2024-13-45")}}', 'Invalid date in query: ISODate("2024-13-45")'],
-    ["db.people.find({joined: new Date('tomorrow')})", "Invalid date in query: new Date('tomorrow')"],
+    [
+      '{joined: {$lt: ISODate("2024-13-45")}}',
+      'ISODate expects a date text such as "2024-03-01T07:00:00Z", or nothing for now at line 1, column 16',
+    ],
+    [
+      "db.people.find({joined: new Date('tomorrow')})",
+      'Date expects nothing (now), milliseconds since 1970, a date text, or year, month[, day, hours, minutes, seconds, milliseconds] at line 1, column 29',
+    ],
   ])('an unreadable date fails the run, naming it: %s', async (queryText, error) => {
     expect(await run(queryText)).toEqual({ error });
     expect(history.listHistory()).toEqual([]);
@@ -236,7 +285,6 @@ describe('executeQuery', () => {
     ['.limit(3)', 2, 2, 3, [2]],
     ['.limit(-4)', 1, 10, 4, [0, 1, 2, 3]],
     ['.limit(0)', 3, 10, 25, [20, 21, 22, 23, 24]],
-    ['.limit(abc)', 1, 2, 25, [0, 1]],
     ['.skip(20)', 1, 10, 5, [20, 21, 22, 23, 24]],
     ['.skip(-3).limit(2)', 1, 10, 2, [0, 1]],
     ['.skip(30)', 1, 10, 0, []],
@@ -255,7 +303,11 @@ describe('executeQuery', () => {
       'users.find()',
       'Could not parse query. Expected: db.collection.find({...}), [{$match: ...}], or {field: value}',
     ],
-    ['db.people.aggregate({$match: {}})', 'Aggregate pipeline must be an array'],
+    ['db.people.aggregate({$match: {}})', 'Aggregate pipeline must be an array at line 1, column 21'],
+    [
+      'db.people.find().limit(abc)',
+      'Failed to parse query: Expected a value, found "abc" at line 1, column 24',
+    ],
   ])('%s fails with its message and records nothing', async (queryText, error) => {
     expect(await run(queryText)).toEqual({ error });
     expect(history.listHistory()).toEqual([]);
@@ -265,7 +317,7 @@ describe('executeQuery', () => {
     [
       'a JSON failure of an unsupported method',
       'db.people.findOne({a: })',
-      /^Failed to parse query: .+\nProcessed text: \{"a": \}$/,
+      /^Failed to parse query: Expected a value, found "\}" at line 1, column 23$/,
     ],
     ['a wrapper that decoding rejects', '{_id: {$oid: "xyz"}}', /./],
     ['a stage that the server rejects', '[{$noSuchStage: {}}]', /./],
@@ -306,6 +358,131 @@ describe('executeQuery', () => {
     } finally {
       warn.mockRestore();
     }
+  });
+});
+
+describe('the collection that the text names', () => {
+  const FILES = 'fs.files';
+  const ODD = 'my orders';
+
+  beforeAll(async () => {
+    const db = manager.getClient().db(database);
+    await db.collection(FILES).insertMany([{ file: 'a.txt' }, { file: 'b.txt' }]);
+    await db.collection(ODD).insertOne({ order: 1 });
+  });
+
+  const request = (queryText: string, tab: Partial<QueryRequest> = {}): QueryRequest => ({
+    database,
+    collection,
+    queryText,
+    ...tab,
+  });
+
+  it.each([
+    ['db.names.find({}, {_id: 0}).sort({name: 1})', 'names'],
+    ['db.fs.files.find({}, {_id: 0}).sort({file: 1})', FILES],
+    ['db["fs.files"].find({}, {_id: 0}).sort({file: 1})', FILES],
+    [`db.getCollection("${ODD}").find({}, {_id: 0})`, ODD],
+    [`// mine\ndb['${ODD}'].find({}, {_id: 0}) /* all */`, ODD],
+  ])('%s from a tab on people runs there, says so and is recorded there', async (queryText, ran) => {
+    const stored = await manager
+      .getClient()
+      .db(database)
+      .collection(ran)
+      .find({}, { projection: { _id: 0 } })
+      .toArray();
+    const reply = (await registry.invoke('executeQuery', [request(queryText)])) as QueryResult;
+    expect(reply).toMatchObject({ database, collection: ran, totalCount: stored.length });
+    expect(reply.documents).toEqual(expect.arrayContaining(stored));
+    expect(history.listHistory()).toEqual([
+      expect.objectContaining({ queryText, database, collection: ran }),
+    ]);
+  });
+
+  it('counts and explains the collection in the text', async () => {
+    const count = await registry.invoke('executeQuery', [request('db.fs.files.countDocuments({})')]);
+    expect(count).toMatchObject({ documents: [{ count: 2 }], collection: FILES });
+    const plan = await registry.invoke('explainQuery', [request('db.fs.files.find({file: "a.txt"})')]);
+    expect(plan).not.toHaveProperty('error');
+    expect(JSON.stringify(plan)).toContain(FILES);
+  });
+
+  it('runs a call from a blank tab in the database given, and a bare filter on the tab collection', async () => {
+    const blank = await registry.invoke('executeQuery', [request('db.names.find()', { collection: '' })]);
+    expect(blank).toMatchObject({ database, collection: 'names', totalCount: 3 });
+    const bare = await registry.invoke('executeQuery', [request('{age: {$lt: 2}}')]);
+    expect(bare).toMatchObject({ collection, totalCount: 2 });
+  });
+
+  it.each([
+    ['db.names.find()', '', '', 'Choose a database in the sidebar first: this tab has none.'],
+    [
+      '{name: "x"}',
+      database,
+      '',
+      'This tab has no collection: write db.<collection>.find(…) or open a collection from the sidebar.',
+    ],
+    [
+      '[]',
+      database,
+      '',
+      'This tab has no collection: write db.<collection>.find(…) or open a collection from the sidebar.',
+    ],
+  ])('%s from a tab on %j.%j fails: %s', async (queryText, tabDatabase, tabCollection, error) => {
+    const tab = { database: tabDatabase, collection: tabCollection };
+    expect(await registry.invoke('executeQuery', [request(queryText, tab)])).toEqual({ error });
+    expect(await registry.invoke('explainQuery', [request(queryText, tab)])).toEqual({ error });
+    expect(history.listHistory()).toEqual([]);
+  });
+
+  it("runs a blank tab's call in the connection string's default database", async () => {
+    const named = new ConnectionManager();
+    const uri = inject('mongoUri').replace(/^(mongodb:\/\/[^/?]+)\/?[^?]*/, `$1/${database}`);
+    await named.connect({ id: 'conn_named', name: 'named', mode: 'uri', uri });
+    try {
+      const withDefault = new HandlerRegistry<Api>();
+      registerQueryHandlers(withDefault, named, new QueryExecutor(), history);
+      const reply = await withDefault.invoke('executeQuery', [
+        request('db.names.find()', { database: '', collection: '' }),
+      ]);
+      expect(reply).toMatchObject({ database, collection: 'names', totalCount: 3 });
+    } finally {
+      await named.disconnect();
+    }
+  });
+});
+
+describe('constructors against stored values', () => {
+  const TYPED = 'typed';
+  const STORED: Array<[string, unknown]> = [
+    ['int', new Int32(5)],
+    ['long', Long.fromString('-9007199254740993')],
+    ['uuid', new UUID('01234567-89ab-cdef-0123-456789abcdef')],
+    ['bin', new Binary(Buffer.from([1, 2, 3]), 0)],
+    ['stamp', new Timestamp({ t: 1_700_000_000, i: 1 })],
+    ['when', new Date(1_700_000_000_000)],
+    ['id', KNOWN_ID],
+  ];
+
+  beforeAll(async () => {
+    const typed = manager.getClient().db(database).collection(TYPED);
+    await typed.insertMany(STORED.map(([field, value], n) => ({ n, [field]: value })));
+  });
+
+  it.each([
+    ['{int: NumberInt(5)}', 0],
+    ['{long: NumberLong("-9007199254740993")}', 1],
+    ['{long: new NumberLong(-9007199254740993)}', 1],
+    ['{uuid: UUID("0123456789abcdef0123456789abcdef")}', 2],
+    ['{bin: BinData(0, "AQID")}', 3],
+    ['{stamp: Timestamp({t: 1700000000, i: 1})}', 4],
+    ['{stamp: Timestamp(1700000000, 1)}', 4],
+    ['{when: new Date(1700000000000)}', 5],
+    ['{when: {$lt: new Date(), $gt: ISODate("2023-11-14T22:13:19Z")}}', 5],
+    [`{id: new ObjectId("${KNOWN_ID.toHexString()}")}`, 6],
+  ])('%s finds the document that holds that value', async (filter, n) => {
+    const result = await runOk(filter, { collection: TYPED });
+    expect(result.documents.map((document) => document.n)).toEqual([n]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type * as monaco from 'monaco-editor';
 import { describe, expect, it } from 'vitest';
+import { ACCEPTED_QUERIES } from '../../../test/fixtures/queryTexts';
 import { checkTrailingCommas, checkUnbalancedBrackets } from './diagnosticChecks';
 import { createFakeEditorApi, FakeTextModel } from './testing/fakeEditorApi';
 
@@ -51,10 +52,13 @@ describe('checkUnbalancedBrackets', () => {
     ['{ a: "x\\"}" }', []],
     ["{ a: 'it\\'s' }", []],
     ['{ a: "a\\\\" }', []],
-    ['{ a: "line\n}" }', []],
+    ['{ a: "line\n}" }', ["error 1:1 Unmatched opening '{'"]],
     ['{ a: "never closed { [ (', ["error 1:1 Unmatched opening '{'"]],
     ['{ a: "// not a comment" }', []],
-    ['{ url: /\\/\\// }', ["error 1:1 Unmatched opening '{'"]],
+    ['{ url: /\\/\\// }', []],
+    ['{ a: /[/]}/ }', []],
+    ['{ a: /x/i, b: [/(/] }', []],
+    ['{ a: 1 /* ( */, b: 2 } // )', []],
     [
       '{ a: /[/ }',
       [
@@ -78,8 +82,11 @@ describe('checkTrailingCommas', () => {
     ['{ a: [1, 2,\n\t\n  ],\n}', [`warning 1:11 ${trailing}`, `warning 3:4 ${trailing}`]],
     ['f(1, )', []],
     ['{ a: 1, b: 2 }', []],
-    ['{ a: ",}" }', [`warning 1:7 ${trailing}`]],
-    ['// ,]', [`warning 1:4 ${trailing}`]],
+    ['{ a: ",}" }', []],
+    ['// ,]', []],
+    ['{ a: /,]/ }', []],
+    ['{ a: 1, // last\n}', [`warning 1:7 ${trailing}`]],
+    ['{ a: 1, /* } */ }', [`warning 1:7 ${trailing}`]],
     ['[1,,]', [`warning 1:4 ${trailing}`]],
     ['[1, , ]', [`warning 1:5 ${trailing}`]],
     ['{[1,2}', []],
@@ -90,4 +97,42 @@ describe('checkTrailingCommas', () => {
 
 it('one validation lists the bracket errors before the comma warnings', () => {
   expect(run('{ a: [1,] ')).toEqual(["error 1:1 Unmatched opening '{'", `warning 1:8 ${trailing}`]);
+});
+
+describe('the diagnostics read the text as the parser does', () => {
+  it.each(ACCEPTED_QUERIES.map(([text]) => text))(
+    '%j, which the parser accepts, gets no error marker',
+    (text) => {
+      expect(run(text).filter((marker) => marker.startsWith('error'))).toEqual([]);
+    },
+  );
+
+  it.each(['{path: /a,]/}', '{note: "x,}"}', '// a, }'])('%j gets no marker at all', (text) => {
+    expect(run(text)).toEqual([]);
+  });
+
+  it.each<[string, string[]]>([
+    [
+      'db.c.find({a: [1, 2}})',
+      [
+        "error 1:20 Unmatched closing '}'",
+        "error 1:21 Unmatched closing '}'",
+        "error 1:22 Unmatched closing ')'",
+        "error 1:10 Unmatched opening '('",
+        "error 1:11 Unmatched opening '{'",
+        "error 1:15 Unmatched opening '['",
+      ],
+    ],
+    [
+      '{path: /a/, b: (}',
+      [
+        "error 1:17 Unmatched closing '}'",
+        "error 1:1 Unmatched opening '{'",
+        "error 1:16 Unmatched opening '('",
+      ],
+    ],
+    ['db.c.find({note: "}"', ["error 1:10 Unmatched opening '('", "error 1:11 Unmatched opening '{'"]],
+  ])('%j, with broken brackets, is marked', (text, expected) => {
+    expect(run(text)).toEqual(expected);
+  });
 });

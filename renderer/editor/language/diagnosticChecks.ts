@@ -1,4 +1,5 @@
 import type * as monaco from 'monaco-editor';
+import { scanShellText, type ShellToken } from '../../../shared/shellScanner';
 import type { EditorApi } from './editorApi';
 
 type OffsetModel = Pick<monaco.editor.ITextModel, 'getPositionAt'>;
@@ -10,7 +11,15 @@ const OPENING_OF_CLOSING: ReadonlyMap<string, string> = new Map([
   [')', '('],
 ]);
 const OPENING = new Set(['{', '[', '(']);
-const QUOTES = new Set(['"', "'", '`']);
+
+/** The brackets of the text, read as the service reads it: quoted text, regular-expression literals and comments hold none. */
+function brackets(content: string): ShellToken[] {
+  return scanShellText(content).tokens.filter((token) => token.kind === 'punctuation');
+}
+
+function isPunctuation(token: ShellToken, char: string): boolean {
+  return token.kind === 'punctuation' && token.text === char;
+}
 
 function markerAt(
   model: OffsetModel,
@@ -29,72 +38,56 @@ function markerAt(
   };
 }
 
-/** Marks closing brackets without a partner, then every bracket left open; strings and comments are skipped. */
+/**
+ * Marks closing brackets without a partner, then every bracket left open. Quoted text, regular-expression
+ * literals and comments are skipped; quoted text or a comment left open hides the rest of the text.
+ */
 export function checkUnbalancedBrackets(
   content: string,
   model: OffsetModel,
   markers: monaco.editor.IMarkerData[],
   editorApi: SeverityApi,
 ): void {
-  const open: { bracket: string; offset: number }[] = [];
-  let quote: string | null = null;
-  let inLineComment = false;
-  let inBlockComment = false;
-
-  for (let i = 0; i < content.length; i++) {
-    const character = content.charAt(i);
-    const next = content.charAt(i + 1);
-    if (character === '\n') {
-      inLineComment = false;
-    } else if (inBlockComment) {
-      if (character === '*' && next === '/') {
-        inBlockComment = false;
-        i++;
-      }
-    } else if (inLineComment) {
-      continue;
-    } else if (quote === null && character === '/' && (next === '/' || next === '*')) {
-      if (next === '/') inLineComment = true;
-      else inBlockComment = true;
-      i++;
-    } else if (quote !== null) {
-      if (character === '\\') i++;
-      else if (character === quote) quote = null;
-    } else if (QUOTES.has(character)) {
-      quote = character;
-    } else if (OPENING.has(character)) {
-      open.push({ bracket: character, offset: i });
-    } else if (OPENING_OF_CLOSING.has(character)) {
-      if (open.at(-1)?.bracket === OPENING_OF_CLOSING.get(character)) {
+  const open: ShellToken[] = [];
+  for (const token of brackets(content)) {
+    const bracket = token.text;
+    if (OPENING.has(bracket)) {
+      open.push(token);
+    } else if (OPENING_OF_CLOSING.has(bracket)) {
+      if (open.at(-1)?.text === OPENING_OF_CLOSING.get(bracket)) {
         open.pop();
       } else {
-        markers.push(markerAt(model, i, editorApi.MarkerSeverity.Error, `Unmatched closing '${character}'`));
+        markers.push(
+          markerAt(model, token.start, editorApi.MarkerSeverity.Error, `Unmatched closing '${bracket}'`),
+        );
       }
     }
   }
 
-  for (const { bracket, offset } of open) {
-    markers.push(markerAt(model, offset, editorApi.MarkerSeverity.Error, `Unmatched opening '${bracket}'`));
+  for (const { text, start } of open) {
+    markers.push(markerAt(model, start, editorApi.MarkerSeverity.Error, `Unmatched opening '${text}'`));
   }
 }
 
-const TRAILING_COMMA = /,(?=\s*[}\]])/g;
-
-/** Warns at every comma directly before "}" or "]", white space and line breaks between them allowed. */
+/** Warns at every comma directly before "}" or "]", with only white space and comments between them. */
 export function checkTrailingCommas(
   content: string,
   model: OffsetModel,
   markers: monaco.editor.IMarkerData[],
   editorApi: SeverityApi,
 ): void {
-  for (const match of content.matchAll(TRAILING_COMMA)) {
+  const { tokens } = scanShellText(content);
+  tokens.forEach((token, index) => {
+    const next = tokens[index + 1];
+    if (!isPunctuation(token, ',') || !next || !(isPunctuation(next, '}') || isPunctuation(next, ']')))
+      return;
     markers.push(
       markerAt(
         model,
-        match.index,
+        token.start,
         editorApi.MarkerSeverity.Warning,
         'Trailing comma (allowed in MongoDB shell, but may cause issues)',
       ),
     );
-  }
+  });
 }

@@ -71,7 +71,9 @@ describe('query language tables', () => {
   it("finds each constructor's help by its exact name only", () => {
     for (const entry of BSON_CONSTRUCTORS) expect(constructorHelp.get(entry.name)).toBe(entry.help);
     expect(constructorHelp.get('NumberLong')).toBe('Creates a 64-bit integer (Long) value.');
-    for (const word of ['objectid', 'OBJECTID', 'Date', 'constructor', 'toString', '__proto__', '']) {
+    expect(constructorHelp.get('ISODate')).toMatch(/without an offset is UTC/);
+    expect(constructorHelp.get('Date')).toMatch(/without an offset is local time/);
+    for (const word of ['objectid', 'OBJECTID', 'date', 'constructor', 'toString', '__proto__', '']) {
       expect(constructorHelp.get(word)).toBeUndefined();
     }
   });

@@ -127,7 +127,8 @@ export const collectionMethods: readonly OperatorEntry[] = [
 // prettier-ignore
 export const BSON_CONSTRUCTORS: readonly BsonConstructor[] = [
   { name: 'ObjectId', help: 'Creates a new ObjectId — a 12-byte unique identifier used as the default `_id` value.' },
-  { name: 'ISODate', help: 'Creates a Date object from an ISO 8601 date string.' },
+  { name: 'ISODate', help: 'Creates a Date object from an ISO 8601 date string; a string without an offset is UTC. ISODate() is now.' },
+  { name: 'Date', help: 'new Date(…) creates a Date object: now with no argument, from milliseconds since 1970, from a date string (a time without an offset is local time, as in the shell), or from year, month (0–11), day, hours, minutes, seconds, ms in local time.' },
   { name: 'NumberLong', help: 'Creates a 64-bit integer (Long) value.' },
   { name: 'NumberInt', help: 'Creates a 32-bit integer value.' },
   { name: 'NumberDecimal', help: 'Creates a 128-bit decimal (Decimal128) value for high-precision arithmetic.' },
