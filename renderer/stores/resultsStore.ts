@@ -23,6 +23,10 @@ interface ResultsState {
   page: number;
   pageSize: number;
   lastQuery: LastQuery | null;
+  /** Sequence number of the page fetch under way, or null; a reply of any other fetch is dropped. */
+  pageRequest: number | null;
+  /** Sequence number of the explain under way, or null; a reply of any other explain is dropped. */
+  explainRequest: number | null;
 }
 
 interface ResultsActions {
@@ -33,11 +37,20 @@ interface ResultsActions {
   changePageSize: (pageSize: number) => Promise<void>;
   setViewMode: (viewMode: ResultsViewMode) => void;
   clearError: () => void;
+  /** Empties the panel and drops every reply still under way, as a disconnect needs. */
   clearResults: () => void;
 }
 
 function holdsError(reply: unknown): reply is { error: unknown } {
   return isJsonObject(reply) && 'error' in reply;
+}
+
+// Numbers every page fetch and explain; only the latest of each kind may write its reply.
+let lastSequence = 0;
+
+/** The page number and size of the page on show, which the range label and the paging describe. */
+function shownPaging(results: QueryResult | null): Partial<ResultsState> {
+  return results ? { page: results.page, pageSize: results.pageSize } : {};
 }
 
 /** The page of results on show, paging, the explain output and the run state. */
@@ -50,44 +63,59 @@ export const useResultsStore = create<ResultsState & ResultsActions>()((set, get
   page: 1,
   pageSize: 50,
   lastQuery: null,
+  pageRequest: null,
+  explainRequest: null,
 
   executeQuery: async (database, collection, queryText) => {
-    set({ page: 1 });
     await runQuery(database, collection, queryText, 1, get().pageSize);
+    // Also after a reply that was dropped: the service recorded the run all the same.
     void useHistoryStore.getState().loadHistory();
   },
 
   explainQuery: async (database, collection, queryText) => {
-    set({ isLoading: true, error: null });
+    const sequence = ++lastSequence;
+    set({ explainRequest: sequence, isLoading: true, error: null });
+    let outcome: Partial<ResultsState>;
     try {
       const reply = await api.explainQuery({ database, collection, queryText });
-      if (holdsError(reply)) {
-        set({ error: String(reply.error), isLoading: false });
-      } else {
-        set({ explainResult: reply, viewMode: 'json', isLoading: false });
-      }
+      outcome = holdsError(reply) ? { error: String(reply.error) } : { explainResult: reply, viewMode: 'json' };
     } catch (failure) {
-      set({ error: errorMessage(failure), isLoading: false });
+      outcome = { error: errorMessage(failure) };
     }
+    const { explainRequest, pageRequest } = get();
+    if (explainRequest !== sequence) return;
+    set({ ...outcome, explainRequest: null, isLoading: pageRequest !== null });
   },
 
+  // The page number and size change with the rows they describe, when the reply lands.
   goToPage: async (page) => {
     const { lastQuery, pageSize } = get();
     if (!lastQuery) return;
-    set({ page });
     await runQuery(lastQuery.database, lastQuery.collection, lastQuery.queryText, page, pageSize);
   },
 
   changePageSize: async (pageSize) => {
     const { lastQuery } = get();
-    set({ pageSize, page: 1 });
-    if (!lastQuery) return;
+    if (!lastQuery) {
+      set({ pageSize, page: 1 });
+      return;
+    }
     await runQuery(lastQuery.database, lastQuery.collection, lastQuery.queryText, 1, pageSize);
   },
 
   setViewMode: (viewMode) => set({ viewMode }),
   clearError: () => set({ error: null }),
-  clearResults: () => set({ results: null, explainResult: null, error: null, lastQuery: null, page: 1 }),
+  clearResults: () =>
+    set({
+      results: null,
+      explainResult: null,
+      error: null,
+      lastQuery: null,
+      page: 1,
+      pageRequest: null,
+      explainRequest: null,
+      isLoading: false,
+    }),
 }));
 
 /** One page fetch into the results store; never fails, a failure lands in `error`. */
@@ -98,17 +126,28 @@ export async function runQuery(
   page: number,
   pageSize: number,
 ): Promise<void> {
-  const { setState } = useResultsStore;
-  setState({ isLoading: true, error: null, explainResult: null });
+  const { getState, setState } = useResultsStore;
+  const sequence = ++lastSequence;
+  // A caller may have written the asked page and size already; until the reply lands the paging
+  // keeps describing the rows on show.
+  setState({
+    pageRequest: sequence,
+    isLoading: true,
+    error: null,
+    explainResult: null,
+    ...shownPaging(getState().results),
+  });
+  let outcome: Partial<ResultsState>;
   try {
     const reply = await api.executeQuery({ database, collection, queryText, page, pageSize });
-    if (holdsError(reply)) {
-      setState({ error: String(reply.error), isLoading: false });
-    } else {
-      // The page and the query it belongs to change in one update, so edits address what is shown.
-      setState({ results: reply, page, lastQuery: { database, collection, queryText }, isLoading: false });
-    }
+    outcome = holdsError(reply)
+      ? { error: String(reply.error) }
+      : // The page, its number and the query it belongs to change in one update, so edits address what is shown.
+        { results: reply, page, pageSize, lastQuery: { database, collection, queryText } };
   } catch (failure) {
-    setState({ error: errorMessage(failure), isLoading: false });
+    outcome = { error: errorMessage(failure) };
   }
+  const { pageRequest, explainRequest } = getState();
+  if (pageRequest !== sequence) return;
+  setState({ ...outcome, pageRequest: null, isLoading: explainRequest !== null });
 }
