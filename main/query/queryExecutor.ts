@@ -200,7 +200,14 @@ export class QueryExecutor {
         );
     }
     const executionTimeMs = Date.now() - startedAt;
-    return { documents: serializeDocuments(documents), totalCount, executionTimeMs, page, pageSize };
+    return {
+      documents: serializeDocuments(documents),
+      totalCount,
+      ...(query.method === 'distinct' && { isDistinct: true }),
+      executionTimeMs,
+      page,
+      pageSize,
+    };
   }
 
   async explain(

@@ -89,7 +89,12 @@ describe('useResultsStore', () => {
     expect(api.executeQuery).toHaveBeenCalledWith({ ...shown, page: 1, pageSize: 10 });
     expect(useResultsStore.getState()).toMatchObject({ page: 3, pageSize: 50 });
     await running;
-    expect(useResultsStore.getState()).toMatchObject({ page: 3, pageSize: 50, results: result(3), error: 'bad' });
+    expect(useResultsStore.getState()).toMatchObject({
+      page: 3,
+      pageSize: 50,
+      results: result(3),
+      error: 'bad',
+    });
   });
 
   it('reloads the history after every run, failed or not', async () => {

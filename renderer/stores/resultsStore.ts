@@ -78,7 +78,9 @@ export const useResultsStore = create<ResultsState & ResultsActions>()((set, get
     let outcome: Partial<ResultsState>;
     try {
       const reply = await api.explainQuery({ database, collection, queryText });
-      outcome = holdsError(reply) ? { error: String(reply.error) } : { explainResult: reply, viewMode: 'json' };
+      outcome = holdsError(reply)
+        ? { error: String(reply.error) }
+        : { explainResult: reply, viewMode: 'json' };
     } catch (failure) {
       outcome = { error: errorMessage(failure) };
     }
