@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { QueryResult } from '../../shared/types';
+import type { ErrorResult, QueryResult } from '../../shared/types';
 import { deferred, installFakeApi, type FakeApi } from '../testing/fakeApi';
 import { resetStores } from '../testing/resetStores';
 import { useHistoryStore } from './historyStore';
@@ -181,7 +181,7 @@ describe('useResultsStore', () => {
     { name: 'a failed request', reply: () => Promise.reject(new Error('late failure')) },
   ])('drops $name of a superseded page change', async ({ reply }) => {
     useResultsStore.setState({ results: result(1), lastQuery: shown, page: 1 });
-    const older = deferred<QueryResult>();
+    const older = deferred<QueryResult | ErrorResult>();
     api.executeQuery.mockReturnValueOnce(older.promise).mockResolvedValueOnce(result(1, 50, 'fresh'));
     const paging = useResultsStore.getState().goToPage(2);
     await useResultsStore.getState().executeQuery('shop', 'orders', 'db.orders.find({})');
