@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
 import { useThemeStore } from '../stores/themeStore';
 import { ActionsRenderer, type ActionsRendererParams } from './ActionsRenderer';
+import { compareCellValues } from './compareCellValues';
 import { commitCellEdit } from './documentActions';
 import { deriveEditedValue, editorText, formatCellValue, isEditableValue } from './cellValue';
 import { darkTheme, lightTheme } from './gridThemes';
@@ -49,6 +50,8 @@ function dataColumn(name: string): ColDef<Row> {
     cellEditor: 'agTextCellEditor',
     resizable: true,
     sortable: true,
+    // Wrapped values (dates, Int64, ObjectId) sort by what they hold, types in the server's order.
+    comparator: (a: JsonValue | undefined, b: JsonValue | undefined) => compareCellValues(a, b),
     // Initial values only, so a later page keeps the widths sized to content or set by the user.
     ...(isId ? { initialWidth: 220, minWidth: 120 } : { minWidth: 100, initialFlex: 1 }),
   };
