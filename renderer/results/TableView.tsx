@@ -9,7 +9,10 @@ import { compareCellValues } from './compareCellValues';
 import { commitCellEdit } from './documentActions';
 import { deriveEditedValue, editorText, formatCellValue, isEditableValue } from './cellValue';
 import { darkTheme, lightTheme } from './gridThemes';
+import { columnWidths } from './columnWidths';
+import { gridTextMeasure } from './gridTextMeasure';
 import { columnFields } from './tableColumns';
+import { TextCell } from './textCell';
 
 export interface TableViewProps {
   documents: ExtendedJsonDocument[];
@@ -21,14 +24,15 @@ type Row = ExtendedJsonDocument;
 
 const ACTIONS_FIELD = '__actions';
 const FIELD_PREFIX = 'field:';
-const AUTO_SIZE = { type: 'fitCellContents' } as const;
+const ID_MIN_WIDTH = 120;
+const FIELD_MIN_WIDTH = 100;
 
 /** A row's own value of a field; absent when the row lacks it (never an inherited member). */
 function fieldValue(row: Row | undefined, name: string): JsonValue | undefined {
   return row && Object.hasOwn(row, name) ? row[name] : undefined;
 }
 
-function dataColumn(name: string): ColDef<Row> {
+function dataColumn(name: string, width: number | undefined): ColDef<Row> {
   const isId = name === '_id';
   return {
     colId: FIELD_PREFIX + name,
@@ -36,6 +40,7 @@ function dataColumn(name: string): ColDef<Row> {
     // The field is read and written by name, so a name holding dots is never taken as a path.
     valueGetter: ({ data }) => fieldValue(data, name),
     valueFormatter: ({ value }) => formatCellValue(value as JsonValue | undefined),
+    cellRenderer: TextCell,
     // An untouched editor gives the cell's own value back, which raises no change.
     valueParser: ({ newValue, oldValue }: ValueParserParams<Row>) =>
       newValue === editorText(oldValue as JsonValue | undefined) ? oldValue : newValue,
@@ -53,7 +58,8 @@ function dataColumn(name: string): ColDef<Row> {
     // Wrapped values (dates, Int64, ObjectId) sort by what they hold, types in the server's order.
     comparator: (a: JsonValue | undefined, b: JsonValue | undefined) => compareCellValues(a, b),
     // Initial values only, so a later page keeps the widths sized to content or set by the user.
-    ...(isId ? { initialWidth: 220, minWidth: 120 } : { minWidth: 100, initialFlex: 1 }),
+    initialWidth: width,
+    minWidth: isId ? ID_MIN_WIDTH : FIELD_MIN_WIDTH,
   };
 }
 
@@ -79,7 +85,15 @@ export function TableView({ documents, database, collection }: TableViewProps) {
   const theme = useThemeStore((state) => state.theme);
   const columnDefs = useMemo<ColDef<Row>[]>(() => {
     if (documents.length === 0) return [];
-    return [...columnFields(documents).map(dataColumn), actionsColumn({ database, collection })];
+    const fields = columnFields(documents).map((name) => ({
+      name,
+      minWidth: name === '_id' ? ID_MIN_WIDTH : FIELD_MIN_WIDTH,
+    }));
+    const widths = columnWidths(fields, documents, formatCellValue, gridTextMeasure());
+    return [
+      ...fields.map(({ name }) => dataColumn(name, widths.get(name))),
+      actionsColumn({ database, collection }),
+    ];
   }, [documents, database, collection]);
 
   // Handed to the grid anew at each draw, so an edit addresses the namespace the table has then.
@@ -99,7 +113,6 @@ export function TableView({ documents, database, collection }: TableViewProps) {
         animateRows={false}
         rowBuffer={4}
         stopEditingWhenCellsLoseFocus
-        autoSizeStrategy={AUTO_SIZE}
         onCellValueChanged={onCellValueChanged}
       />
     </div>
