@@ -16,7 +16,8 @@ const widthsOf = (documents: ExtendedJsonDocument[], fields: string[], minWidth 
   );
 
 describe('columnWidths', () => {
-  it.each([
+  const LONG_NAME = 'a'.repeat(20);
+  it.each<{ name: string; docs: ExtendedJsonDocument[]; field?: string; width: number }>([
     {
       name: 'the widest cell text with its padding',
       docs: [{ a: 'x'.repeat(20) }, { a: 'x'.repeat(30) }],
@@ -24,16 +25,15 @@ describe('columnWidths', () => {
     },
     {
       name: 'the header when it is wider than every cell',
-      docs: [{ a: 'x' }],
-      field: 'a'.repeat(20),
+      docs: [{ [LONG_NAME]: 'x' }],
+      field: LONG_NAME,
       width: 284,
     },
     { name: 'the minimum for a narrow column', docs: [{ a: 1 }], width: 100 },
     { name: 'at most the cap for a long text', docs: [{ a: 'x'.repeat(5000) }], width: MAX_AUTO_WIDTH },
     { name: 'a missing field as an empty cell', docs: [{ b: 1 }], width: 100 },
   ])('sizes a column to $name', ({ docs, field = 'a', width }) => {
-    const documents = docs.map((doc) => (field === 'a' ? doc : { [field]: doc.a }));
-    expect(widthsOf(documents, [field])).toEqual({ [field]: width });
+    expect(widthsOf(docs, [field])).toEqual({ [field]: width });
   });
 
   it('reads only the first rows, so a long value further down does not widen the column', () => {
