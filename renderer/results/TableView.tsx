@@ -1,7 +1,7 @@
 import './gridSetup';
 import type { CellValueChangedEvent, ColDef, ValueParserParams, ValueSetterParams } from 'ag-grid-community';
 import { AgGridReact } from 'ag-grid-react';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
 import { useThemeStore } from '../stores/themeStore';
 import { ActionsRenderer, type ActionsRendererParams } from './ActionsRenderer';
@@ -83,13 +83,21 @@ function actionsColumn(namespace: ActionsRendererParams): ColDef<Row> {
 /** The page of documents as a grid: one column per top-level field, single values edited in place. */
 export function TableView({ documents, database, collection }: TableViewProps) {
   const theme = useThemeStore((state) => state.theme);
+  // Widths measured for this grid so far: a column keeps its width across pages, so only new ones are measured.
+  const measuredWidths = useRef(new Map<string, number>());
   const columnDefs = useMemo<ColDef<Row>[]>(() => {
     if (documents.length === 0) return [];
     const fields = columnFields(documents).map((name) => ({
       name,
       minWidth: name === '_id' ? ID_MIN_WIDTH : FIELD_MIN_WIDTH,
     }));
-    const widths = columnWidths(fields, documents, formatCellValue, gridTextMeasure());
+    const widths = measuredWidths.current;
+    const unmeasured = fields.filter(({ name }) => !widths.has(name));
+    if (unmeasured.length > 0) {
+      for (const [name, width] of columnWidths(unmeasured, documents, formatCellValue, gridTextMeasure())) {
+        widths.set(name, width);
+      }
+    }
     return [
       ...fields.map(({ name }) => dataColumn(name, widths.get(name))),
       actionsColumn({ database, collection }),
