@@ -1,7 +1,7 @@
 import './gridSetup';
 import type { CellValueChangedEvent, ColDef, ValueParserParams, ValueSetterParams } from 'ag-grid-community';
 import { AgGridReact } from 'ag-grid-react';
-import { useMemo, useRef } from 'react';
+import { useMemo, useState } from 'react';
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
 import { useThemeStore } from '../stores/themeStore';
 import { ActionsRenderer, type ActionsRendererParams } from './ActionsRenderer';
@@ -83,15 +83,15 @@ function actionsColumn(namespace: ActionsRendererParams): ColDef<Row> {
 /** The page of documents as a grid: one column per top-level field, single values edited in place. */
 export function TableView({ documents, database, collection }: TableViewProps) {
   const theme = useThemeStore((state) => state.theme);
-  // Widths measured for this grid so far: a column keeps its width across pages, so only new ones are measured.
-  const measuredWidths = useRef(new Map<string, number>());
+  // Widths measured for this grid so far, a cache kept for its life: a column keeps its width across
+  // pages, so only new ones are measured.
+  const [widths] = useState(() => new Map<string, number>());
   const columnDefs = useMemo<ColDef<Row>[]>(() => {
     if (documents.length === 0) return [];
     const fields = columnFields(documents).map((name) => ({
       name,
       minWidth: name === '_id' ? ID_MIN_WIDTH : FIELD_MIN_WIDTH,
     }));
-    const widths = measuredWidths.current;
     const unmeasured = fields.filter(({ name }) => !widths.has(name));
     if (unmeasured.length > 0) {
       for (const [name, width] of columnWidths(unmeasured, documents, formatCellValue, gridTextMeasure())) {
@@ -102,7 +102,7 @@ export function TableView({ documents, database, collection }: TableViewProps) {
       ...fields.map(({ name }) => dataColumn(name, widths.get(name))),
       actionsColumn({ database, collection }),
     ];
-  }, [documents, database, collection]);
+  }, [documents, database, collection, widths]);
 
   // Handed to the grid anew at each draw, so an edit addresses the namespace the table has then.
   const onCellValueChanged = ({ data, column, oldValue }: CellValueChangedEvent<Row>) => {
