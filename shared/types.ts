@@ -50,6 +50,8 @@ export type ExplainRequest = Pick<QueryRequest, 'database' | 'collection' | 'que
 export interface QueryResult {
   documents: ExtendedJsonDocument[];
   totalCount: number;
+  /** Set on a distinct reply: every value is in this one reply, so there is nothing to page. */
+  isDistinct?: true;
   executionTimeMs: number;
   page: number;
   pageSize: number;

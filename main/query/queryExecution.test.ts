@@ -216,6 +216,7 @@ describe('execute', () => {
     expect(await execute("db.items.distinct('tag', {a: 1})")).toMatchObject({
       documents: [{ value: 'x' }, { value: { $oid: OID } }, { value: 3 }],
       totalCount: 3,
+      isDistinct: true,
     });
     expect(target.calls.at(-1)).toEqual(['distinct', 'tag', { a: 1 }]);
   });

@@ -102,6 +102,7 @@ export class QueryExecutor {
     return {
       documents: serializeDocuments(documents),
       totalCount,
+      ...(query.method === 'distinct' && { isDistinct: true }),
       executionTimeMs,
       page,
       pageSize,

@@ -65,23 +65,39 @@ describe('ResultsPanel', () => {
     expect(screen.getByTestId('count-and-time').textContent).toBe('12,345 documents1234ms');
   });
 
-  it('asks for the next page only within the bounds', () => {
+  it('asks for the next page only within the bounds, and shows its number with its rows', async () => {
     const api = installFakeApi();
-    api.executeQuery.mockResolvedValue(page(120));
-    show(page(120), { page: 2, pageSize: 50 });
+    api.executeQuery.mockResolvedValue({ ...page(120, [{ _id: 'third page' }]), page: 3 });
+    show({ ...page(120), page: 2 }, { page: 2, pageSize: 50 });
     fireEvent.click(button('Next page'));
     expect(api.executeQuery).toHaveBeenCalledWith(expect.objectContaining({ page: 3, pageSize: 50 }));
-    expect(useResultsStore.getState().page).toBe(3);
+    expect(screen.getByTestId('range-text').textContent).toBe('51-100 of 120');
+    await waitFor(() => expect(screen.getByTestId('range-text').textContent).toBe('101-120 of 120'));
+    expect(await screen.findByText('third page')).toBeTruthy();
+    expect(button('Next page').disabled).toBe(true);
   });
 
-  it('a distinct result shows all its values on every page while the range follows the page', async () => {
-    const values = Array.from({ length: 120 }, (_, value) => ({ value }));
-    show(page(120, values), { page: 2, pageSize: 50, viewMode: 'table' });
-    expect(screen.getByTestId('range-text').textContent).toBe('51-100 of 120');
+  it('a distinct result shows all its values on one page, counted as values, with paging disabled', async () => {
+    const values = Array.from({ length: 4997 }, (_, value) => ({ value }));
+    show({ ...page(4997, values), isDistinct: true }, { viewMode: 'table' });
+    expect(screen.getByTestId('range-text').textContent).toBe('4,997 values');
+    expect(button('Previous page').disabled).toBe(true);
+    expect(button('Next page').disabled).toBe(true);
+    expect((screen.getByRole('combobox', { name: 'Page size' }) as HTMLButtonElement).disabled).toBe(true);
     // The grid announces the rows it holds, the header row included.
     await waitFor(() =>
-      expect(document.querySelector('[aria-rowcount]')?.getAttribute('aria-rowcount')).toBe('121'),
+      expect(document.querySelector('[aria-rowcount]')?.getAttribute('aria-rowcount')).toBe('4998'),
     );
+  });
+
+  it('keeps an edit with unsaved changes open over the emptied panel', async () => {
+    useDocumentStore.getState().openDocument({ _id: 'kept', a: 1 }, 'shop', 'people');
+    useDocumentStore.getState().setEditedDocument({ _id: 'kept', a: 2 });
+    show(page(1));
+    act(() => useResultsStore.getState().clearResults());
+    expect(screen.getByText('Execute a query to see results')).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Edit Document' })).toBeTruthy();
+    expect(screen.getByText('Modified')).toBeTruthy();
   });
 
   it('a total of 0 shows the count, no export and no paging', () => {

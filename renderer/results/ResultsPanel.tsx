@@ -62,9 +62,15 @@ export function ResultsPanel() {
 
   if (!holdsSomething && !isLoading && error === null) {
     return (
-      <div className="flex h-full items-center justify-center text-sm text-zinc-500 dark:text-zinc-400">
-        Execute a query to see results
-      </div>
+      <>
+        <div className="flex h-full items-center justify-center text-sm text-zinc-500 dark:text-zinc-400">
+          Execute a query to see results
+        </div>
+        {/* An edit outlives the page it came from (a disconnect empties the panel): it stays open. */}
+        <Suspense fallback={null}>
+          <DocumentEditorPanel />
+        </Suspense>
+      </>
     );
   }
 

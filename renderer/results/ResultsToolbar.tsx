@@ -47,6 +47,7 @@ function Paging() {
       <Select
         size="sm"
         label="Page size"
+        disabled={figures.isDistinct}
         value={String(pageSize)}
         options={SELECT_OPTIONS}
         onValueChange={(value) => void useResultsStore.getState().changePageSize(Number(value))}
@@ -57,13 +58,18 @@ function Paging() {
       >
         {rangeText(figures)}
       </span>
-      <IconButton label="Previous page" size="sm" disabled={page <= 1} onClick={() => go(page - 1)}>
+      <IconButton
+        label="Previous page"
+        size="sm"
+        disabled={figures.isDistinct || page <= 1}
+        onClick={() => go(page - 1)}
+      >
         <ChevronLeft />
       </IconButton>
       <IconButton
         label="Next page"
         size="sm"
-        disabled={page >= figures.totalPages}
+        disabled={figures.isDistinct || page >= figures.totalPages}
         onClick={() => go(page + 1)}
       >
         <ChevronRight />

@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react';
+import { fireEvent, render, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ExtendedJsonDocument } from '../../shared/types';
 import { giveElementsSize } from '../testing/elementSize';
@@ -63,5 +63,39 @@ describe('TableView', () => {
       document.querySelector(`[row-index="${row}"] [col-id="field:__proto__"]`)?.textContent;
     expect(cell(0)).toBe('own');
     expect(cell(1)).toBe('');
+  });
+
+  it('gives a cell its text in a box cut with an ellipsis, the whole text as its title', async () => {
+    const text = `ISODate("2024-01-02T03:04:05.000Z") and more`;
+    render(<TableView documents={[{ _id: 1, note: text, empty: '' }]} database="d" collection="c" />);
+    const box = () => document.querySelector<HTMLElement>('[row-index="0"] [col-id="field:note"] span');
+    await waitFor(() => expect(box()).not.toBeNull());
+    expect(box()?.textContent).toBe(text);
+    expect(box()?.title).toBe(text);
+    expect(box()?.classList.contains('truncate')).toBe(true);
+    expect(document.querySelector('[row-index="0"] [col-id="field:empty"] span')?.hasAttribute('title')).toBe(
+      false,
+    );
+  });
+
+  it('sorts a column of wrapped dates by instant when its header is clicked', async () => {
+    const dates = ['2024-03-01T00:00:00Z', '2023-12-31T23:00:00-05:00', '2024-01-01T00:00:00Z'];
+    render(
+      <TableView
+        documents={dates.map((iso, n) => ({ _id: n, when: { $date: iso } }))}
+        database="d"
+        collection="c"
+      />,
+    );
+    const label = () =>
+      document.querySelector('[role="columnheader"][col-id="field:when"] .ag-header-cell-label');
+    await waitFor(() => expect(label()).not.toBeNull());
+    fireEvent.click(label()!);
+    const ids = () =>
+      [...document.querySelectorAll('[role="row"][row-index]')]
+        .sort((a, b) => Number(a.getAttribute('row-index')) - Number(b.getAttribute('row-index')))
+        .map((row) => row.querySelector('[col-id="field:_id"]')?.textContent);
+    // 2023-12-31T23:00-05:00 is 2024-01-01T04:00Z: after the first of January at midnight.
+    await waitFor(() => expect(ids()).toEqual(['2', '1', '0']));
   });
 });

@@ -1,14 +1,18 @@
 import './gridSetup';
 import type { CellValueChangedEvent, ColDef, ValueParserParams, ValueSetterParams } from 'ag-grid-community';
 import { AgGridReact } from 'ag-grid-react';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
 import { useThemeStore } from '../stores/themeStore';
 import { ActionsRenderer, type ActionsRendererParams } from './ActionsRenderer';
+import { compareCellValues } from './compareCellValues';
 import { commitCellEdit } from './documentActions';
 import { deriveEditedValue, editorText, formatCellValue, isEditableValue } from './cellValue';
 import { darkTheme, lightTheme } from './gridThemes';
+import { columnWidths } from './columnWidths';
+import { gridTextMeasure } from './gridTextMeasure';
 import { columnFields } from './tableColumns';
+import { TextCell } from './textCell';
 
 export interface TableViewProps {
   documents: ExtendedJsonDocument[];
@@ -20,14 +24,15 @@ type Row = ExtendedJsonDocument;
 
 const ACTIONS_FIELD = '__actions';
 const FIELD_PREFIX = 'field:';
-const AUTO_SIZE = { type: 'fitCellContents' } as const;
+const ID_MIN_WIDTH = 120;
+const FIELD_MIN_WIDTH = 100;
 
 /** A row's own value of a field; absent when the row lacks it (never an inherited member). */
 function fieldValue(row: Row | undefined, name: string): JsonValue | undefined {
   return row && Object.hasOwn(row, name) ? row[name] : undefined;
 }
 
-function dataColumn(name: string): ColDef<Row> {
+function dataColumn(name: string, width: number | undefined): ColDef<Row> {
   const isId = name === '_id';
   return {
     colId: FIELD_PREFIX + name,
@@ -35,6 +40,7 @@ function dataColumn(name: string): ColDef<Row> {
     // The field is read and written by name, so a name holding dots is never taken as a path.
     valueGetter: ({ data }) => fieldValue(data, name),
     valueFormatter: ({ value }) => formatCellValue(value as JsonValue | undefined),
+    cellRenderer: TextCell,
     // An untouched editor gives the cell's own value back, which raises no change.
     valueParser: ({ newValue, oldValue }: ValueParserParams<Row>) =>
       newValue === editorText(oldValue as JsonValue | undefined) ? oldValue : newValue,
@@ -49,8 +55,11 @@ function dataColumn(name: string): ColDef<Row> {
     cellEditor: 'agTextCellEditor',
     resizable: true,
     sortable: true,
+    // Wrapped values (dates, Int64, ObjectId) sort by what they hold, types in the server's order.
+    comparator: (a: JsonValue | undefined, b: JsonValue | undefined) => compareCellValues(a, b),
     // Initial values only, so a later page keeps the widths sized to content or set by the user.
-    ...(isId ? { initialWidth: 220, minWidth: 120 } : { minWidth: 100, initialFlex: 1 }),
+    initialWidth: width,
+    minWidth: isId ? ID_MIN_WIDTH : FIELD_MIN_WIDTH,
   };
 }
 
@@ -74,10 +83,26 @@ function actionsColumn(namespace: ActionsRendererParams): ColDef<Row> {
 /** The page of documents as a grid: one column per top-level field, single values edited in place. */
 export function TableView({ documents, database, collection }: TableViewProps) {
   const theme = useThemeStore((state) => state.theme);
+  // Widths measured for this grid so far, a cache kept for its life: a column keeps its width across
+  // pages, so only new ones are measured.
+  const [widths] = useState(() => new Map<string, number>());
   const columnDefs = useMemo<ColDef<Row>[]>(() => {
     if (documents.length === 0) return [];
-    return [...columnFields(documents).map(dataColumn), actionsColumn({ database, collection })];
-  }, [documents, database, collection]);
+    const fields = columnFields(documents).map((name) => ({
+      name,
+      minWidth: name === '_id' ? ID_MIN_WIDTH : FIELD_MIN_WIDTH,
+    }));
+    const unmeasured = fields.filter(({ name }) => !widths.has(name));
+    if (unmeasured.length > 0) {
+      for (const [name, width] of columnWidths(unmeasured, documents, formatCellValue, gridTextMeasure())) {
+        widths.set(name, width);
+      }
+    }
+    return [
+      ...fields.map(({ name }) => dataColumn(name, widths.get(name))),
+      actionsColumn({ database, collection }),
+    ];
+  }, [documents, database, collection, widths]);
 
   // Handed to the grid anew at each draw, so an edit addresses the namespace the table has then.
   const onCellValueChanged = ({ data, column, oldValue }: CellValueChangedEvent<Row>) => {
@@ -96,7 +121,6 @@ export function TableView({ documents, database, collection }: TableViewProps) {
         animateRows={false}
         rowBuffer={4}
         stopEditingWhenCellsLoseFocus
-        autoSizeStrategy={AUTO_SIZE}
         onCellValueChanged={onCellValueChanged}
       />
     </div>

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../shared/types';
-import { deriveEditedValue, formatCellValue, isEditableValue, MAX_CELL_TEXT } from './cellValue';
+import {
+  deriveEditedValue,
+  editorText,
+  formatCellValue,
+  isEditableValue,
+  MAX_CELL_STRING,
+  MAX_CELL_TEXT,
+} from './cellValue';
 
 describe('formatCellValue', () => {
   it.each<[string, JsonValue | undefined, string]>([
@@ -44,6 +51,27 @@ describe('formatCellValue', () => {
     expect(shown).toHaveLength(MAX_CELL_TEXT + 1);
     expect(shown.endsWith('…')).toBe(true);
     expect(long.text).toHaveLength(500);
+  });
+
+  it.each([
+    {
+      name: 'a text of the limit as it is',
+      text: 'a'.repeat(MAX_CELL_STRING),
+      shown: 'a'.repeat(MAX_CELL_STRING),
+    },
+    {
+      name: 'a longer text cut to the limit',
+      text: 'b'.repeat(5000),
+      shown: `${'b'.repeat(MAX_CELL_STRING)}…`,
+    },
+    {
+      name: 'a character of two code units at the limit left out whole',
+      text: `${'c'.repeat(MAX_CELL_STRING - 1)}😀tail`,
+      shown: `${'c'.repeat(MAX_CELL_STRING - 1)}…`,
+    },
+  ])('shows $name, while the cell editor holds the whole text', ({ text, shown }) => {
+    expect(formatCellValue(text)).toBe(shown);
+    expect(editorText(text)).toBe(text);
   });
 });
 

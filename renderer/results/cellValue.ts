@@ -5,20 +5,28 @@ import { numberText, shellText, wrapperKind } from './shellForm';
 
 /** Longest compact JSON text a cell shows; the value itself is never cut. */
 export const MAX_CELL_TEXT = 200;
+/** Longest part of a text value a cell shows; the editor holds the whole value. */
+export const MAX_CELL_STRING = 1000;
+
+/** The first `max` characters of a text and an ellipsis, never splitting a character in two. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(max - 1)) ? max - 1 : max;
+  return `${text.slice(0, end)}…`;
+}
 
 /** The text a table cell shows for a field's raw value (absent when the row lacks the field). */
 export function formatCellValue(value: JsonValue | undefined): string {
   if (value === undefined) return '';
   if (value === null) return 'null';
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return cut(value, MAX_CELL_STRING);
   if (typeof value === 'number') return numberText(value);
   if (typeof value === 'boolean') return String(value);
   if (isJsonObject(value)) {
     const kind = wrapperKind(value);
     if (kind) return shellText(kind, value);
   }
-  const text = compactJson(value);
-  return text.length > MAX_CELL_TEXT ? `${text.slice(0, MAX_CELL_TEXT)}…` : text;
+  return cut(compactJson(value), MAX_CELL_TEXT);
 }
 
 /** A one-line cell editor can take the value back without loss: one-line texts, numbers, booleans, null. */

@@ -1,11 +1,14 @@
 import { colorSchemeDark, colorSchemeLight, themeQuartz } from 'ag-grid-community';
 
+/** The grid's type sizes, which the column sizing measures texts in. */
+export const GRID_FONT = { cellSize: 13, headerSize: 12, headerWeight: 600 } as const;
+
 // The app's look: zinc neutrals, blue-600 accent, 13px body text in the page's own font.
 const shared = {
   fontFamily: 'inherit',
-  fontSize: 13,
-  headerFontSize: 12,
-  headerFontWeight: 600,
+  fontSize: GRID_FONT.cellSize,
+  headerFontSize: GRID_FONT.headerSize,
+  headerFontWeight: GRID_FONT.headerWeight,
   accentColor: '#2563eb',
   wrapperBorder: false,
   wrapperBorderRadius: 0,

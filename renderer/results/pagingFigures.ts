@@ -6,6 +6,8 @@ export interface PagingFigures {
   time: number;
   start: number;
   end: number;
+  /** A distinct reply holds every value on one page: nothing to page through. */
+  isDistinct: boolean;
 }
 
 /** The count, page bounds and time the results toolbar shows for the page on show. */
@@ -17,10 +19,15 @@ export function pagingFigures(results: QueryResult | null, page: number, pageSiz
     time: results?.executionTimeMs ?? 0,
     start: (page - 1) * pageSize + 1,
     end: Math.min(page * pageSize, total),
+    isDistinct: results?.isDistinct === true,
   };
 }
 
-/** "start-end of total": bounds in plain digits, the total with the locale's digit grouping. */
-export function rangeText({ start, end, total }: PagingFigures): string {
+/**
+ * "start-end of total": bounds in plain digits, the total with the locale's digit grouping; a distinct
+ * reply reads "total values".
+ */
+export function rangeText({ start, end, total, isDistinct }: PagingFigures): string {
+  if (isDistinct) return `${total.toLocaleString()} values`;
   return `${start}-${end} of ${total.toLocaleString()}`;
 }

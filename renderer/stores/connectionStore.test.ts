@@ -62,7 +62,7 @@ describe('useConnectionStore', () => {
     expect(useSchemaStore.getState().schemas.size).toBe(0);
   });
 
-  it('disconnects, empties the browser lists and keeps tabs, results and schemas', async () => {
+  it('disconnects, empties the browser lists and the results, and keeps tabs and schemas', async () => {
     useConnectionStore.getState().connect(local);
     useConnectionStore.setState({ databases: [{ name: 'shop', sizeOnDisk: 1, empty: false }], error: 'x' });
     useBrowserStore.setState({
@@ -79,7 +79,7 @@ describe('useConnectionStore', () => {
       isDirty: false,
     });
     const lastQuery = { database: 'shop', collection: 'orders', queryText: 'q' };
-    useResultsStore.setState({ lastQuery });
+    useResultsStore.setState({ lastQuery, explainResult: { plan: 1 }, error: 'e' });
     useSchemaStore.setState({ schemas: new Map([['shop.orders', []]]) });
     api.disconnect.mockResolvedValue({ success: true });
 
@@ -94,7 +94,7 @@ describe('useConnectionStore', () => {
     expect(useBrowserStore.getState().databases).toEqual([]);
     expect(useBrowserStore.getState().collections.size).toBe(0);
     expect(useEditorStore.getState().tabs).toHaveLength(1);
-    expect(useResultsStore.getState().lastQuery).toEqual(lastQuery);
+    expect(useResultsStore.getState()).toMatchObject({ lastQuery: null, explainResult: null, error: null });
     expect(useSchemaStore.getState().schemas.has('shop.orders')).toBe(true);
   });
 

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import type { ConnectionConfig, DatabaseInfo } from '../../shared/types';
 import { api } from '../api';
 import { useBrowserStore } from './browserStore';
+import { useResultsStore } from './resultsStore';
 import { useSchemaStore } from './schemaStore';
 
 interface ConnectionState {
@@ -48,6 +49,7 @@ export const useConnectionStore = create<ConnectionState & ConnectionActions>()(
     set({ isConnected: false, connectionConfig: null, databases: [], error: null });
     // Nothing of the earlier server may show under a database of the same name on the next one.
     useBrowserStore.getState().clear();
+    useResultsStore.getState().clearResults();
   },
 
   loadSavedConnections: async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { QueryResult, QueryTab } from '../../shared/types';
+import type { ErrorResult, QueryResult, QueryTab } from '../../shared/types';
 import { deferred, installFakeApi, type FakeApi } from '../testing/fakeApi';
 import { resetStores } from '../testing/resetStores';
 import { useBrowserStore } from './browserStore';
@@ -43,7 +43,7 @@ describe('useResultsStore', () => {
     });
   });
 
-  it.each([
+  const failures = [
     {
       name: 'an error reply',
       reply: () => Promise.resolve({ error: 'Unknown operator $bad' }),
@@ -55,24 +55,57 @@ describe('useResultsStore', () => {
       text: 'channel closed',
     },
     { name: 'a failure without message', reply: () => Promise.reject('plain text'), text: 'plain text' },
-  ])(
-    'keeps the page on show and its query after $name, with the new page already set',
-    async ({ reply, text }) => {
+  ];
+  const pageChanges = [
+    { change: 'goToPage(3)', act: () => useResultsStore.getState().goToPage(3) },
+    { change: 'changePageSize(10)', act: () => useResultsStore.getState().changePageSize(10) },
+  ];
+
+  it.each(pageChanges.flatMap((change) => failures.map((failure) => ({ ...change, ...failure }))))(
+    'after $name of $change the page, its number, size and query stay as they were',
+    async ({ act, reply, text }) => {
       const earlier = result(2);
       useResultsStore.setState({ results: earlier, lastQuery: shown, page: 2, explainResult: { plan: 1 } });
       api.executeQuery.mockImplementation(reply);
-      await useResultsStore.getState().goToPage(3);
-      const state = useResultsStore.getState();
-      expect(state).toMatchObject({
+      await act();
+      expect(useResultsStore.getState()).toMatchObject({
         results: earlier,
         lastQuery: shown,
-        page: 3,
+        page: 2,
+        pageSize: 50,
         error: text,
         isLoading: false,
         explainResult: null,
       });
     },
   );
+
+  it('keeps the page number and size of the rows on show while a page change is under way', async () => {
+    useResultsStore.setState({ results: result(2), lastQuery: shown, page: 2 });
+    const reply = deferred<QueryResult>();
+    api.executeQuery.mockReturnValue(reply.promise);
+    const paging = useResultsStore.getState().goToPage(3);
+    expect(useResultsStore.getState()).toMatchObject({ page: 2, pageSize: 50, isLoading: true });
+    reply.resolve(result(3));
+    await paging;
+    expect(useResultsStore.getState()).toMatchObject({ page: 3, results: result(3) });
+  });
+
+  it('a Run after a direct write of page 1 and a new size keeps describing the page on show until it lands', async () => {
+    useResultsStore.setState({ results: result(3), lastQuery: shown, page: 3 });
+    useResultsStore.setState({ page: 1, pageSize: 10 });
+    api.executeQuery.mockResolvedValueOnce({ error: 'bad' });
+    const running = useResultsStore.getState().executeQuery('shop', 'orders', 'db.orders.find({})');
+    expect(api.executeQuery).toHaveBeenCalledWith({ ...shown, page: 1, pageSize: 10 });
+    expect(useResultsStore.getState()).toMatchObject({ page: 3, pageSize: 50 });
+    await running;
+    expect(useResultsStore.getState()).toMatchObject({
+      page: 3,
+      pageSize: 50,
+      results: result(3),
+      error: 'bad',
+    });
+  });
 
   it('reloads the history after every run, failed or not', async () => {
     api.executeQuery.mockResolvedValueOnce({ error: 'bad' }).mockResolvedValueOnce(result(1));
@@ -120,31 +153,91 @@ describe('useResultsStore', () => {
     api.executeQuery.mockResolvedValue(result(4, 10));
     await useResultsStore.getState().goToPage(4);
     expect(api.executeQuery).toHaveBeenCalledWith({ ...shown, page: 4, pageSize: 10 });
+    expect(useResultsStore.getState()).toMatchObject({ page: 4, pageSize: 10, results: result(4, 10) });
     api.executeQuery.mockResolvedValue(result(1, 500));
     await useResultsStore.getState().changePageSize(500);
     expect(api.executeQuery).toHaveBeenLastCalledWith({ ...shown, page: 1, pageSize: 500 });
     expect(useResultsStore.getState()).toMatchObject({ page: 1, pageSize: 500, results: result(1, 500) });
   });
 
-  it('lets the fetch that lands last decide, each page paired with its own query', async () => {
-    const first = deferred<QueryResult>();
-    const second = deferred<QueryResult>();
-    api.executeQuery.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const runA = runQuery('shop', 'orders', 'query A', 1, 50);
-    const runB = runQuery('shop', 'users', 'query B', 1, 50);
-    second.resolve(result(1, 50, 'B', 'users'));
-    await runB;
+  it.each([
+    { order: 'the earlier reply lands last', landing: ['second', 'first'] as const },
+    { order: 'the earlier reply lands first', landing: ['first', 'second'] as const },
+  ])('the latest request decides what is on show when $order', async ({ landing }) => {
+    const replies = { first: deferred<QueryResult>(), second: deferred<QueryResult>() };
+    api.executeQuery.mockReturnValueOnce(replies.first.promise).mockReturnValueOnce(replies.second.promise);
+    const runA = useResultsStore.getState().executeQuery('shop', 'orders', 'query A');
+    const runB = useResultsStore.getState().executeQuery('shop', 'users', 'query B');
+    const landed = new Set<string>();
+    for (const which of landing) {
+      replies[which].resolve(which === 'first' ? result(1, 50, 'A') : result(1, 50, 'B', 'users'));
+      await (which === 'first' ? runA : runB);
+      landed.add(which);
+      // Only the reply of the latest request lowers the loading flag.
+      expect(useResultsStore.getState().isLoading).toBe(!landed.has('second'));
+    }
     expect(useResultsStore.getState()).toMatchObject({
       results: result(1, 50, 'B', 'users'),
       lastQuery: { database: 'shop', collection: 'users', queryText: 'query B' },
       isLoading: false,
+      error: null,
     });
-    first.resolve(result(1, 50, 'A'));
-    await runA;
+    // The dropped reply still reloads the history list: the service recorded that run too.
+    expect(api.listHistory).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'an error reply', reply: () => Promise.resolve({ error: 'late failure' }) },
+    { name: 'a failed request', reply: () => Promise.reject(new Error('late failure')) },
+  ])('drops $name of a superseded page change', async ({ reply }) => {
+    useResultsStore.setState({ results: result(1), lastQuery: shown, page: 1 });
+    const older = deferred<QueryResult | ErrorResult>();
+    api.executeQuery.mockReturnValueOnce(older.promise).mockResolvedValueOnce(result(1, 50, 'fresh'));
+    const paging = useResultsStore.getState().goToPage(2);
+    await useResultsStore.getState().executeQuery('shop', 'orders', 'db.orders.find({})');
+    reply().then(older.resolve, older.reject);
+    await paging;
     expect(useResultsStore.getState()).toMatchObject({
-      results: result(1, 50, 'A'),
-      lastQuery: { database: 'shop', collection: 'orders', queryText: 'query A' },
+      results: result(1, 50, 'fresh'),
+      page: 1,
+      error: null,
+      isLoading: false,
     });
+  });
+
+  it('keeps loading while a page fetch is under way after an explain lands, and the other way round', async () => {
+    const plan = deferred<{ plan: string }>();
+    const fetched = deferred<QueryResult>();
+    api.explainQuery.mockReturnValue(plan.promise);
+    api.executeQuery.mockReturnValue(fetched.promise);
+    const explaining = useResultsStore.getState().explainQuery('shop', 'orders', 'q');
+    const fetching = runQuery('shop', 'orders', 'q', 1, 50);
+    plan.resolve({ plan: 'p' });
+    await explaining;
+    expect(useResultsStore.getState().isLoading).toBe(true);
+    fetched.resolve(result(1));
+    await fetching;
+    expect(useResultsStore.getState().isLoading).toBe(false);
+
+    const secondPlan = deferred<{ plan: string }>();
+    api.explainQuery.mockReturnValue(secondPlan.promise);
+    api.executeQuery.mockResolvedValue(result(2));
+    const explainingAgain = useResultsStore.getState().explainQuery('shop', 'orders', 'q');
+    await runQuery('shop', 'orders', 'q', 2, 50);
+    expect(useResultsStore.getState().isLoading).toBe(true);
+    secondPlan.resolve({ plan: 'second' });
+    await explainingAgain;
+    expect(useResultsStore.getState()).toMatchObject({ isLoading: false, explainResult: { plan: 'second' } });
+  });
+
+  it('shows only the plan of the latest explain', async () => {
+    const first = deferred<{ plan: string }>();
+    api.explainQuery.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ plan: 'latest' });
+    const older = useResultsStore.getState().explainQuery('shop', 'orders', 'a');
+    await useResultsStore.getState().explainQuery('shop', 'orders', 'b');
+    first.resolve({ plan: 'older' });
+    await older;
+    expect(useResultsStore.getState()).toMatchObject({ explainResult: { plan: 'latest' }, isLoading: false });
   });
 
   it('shows a plan in the JSON view without touching the page on show', async () => {
@@ -213,7 +306,7 @@ describe('useResultsStore', () => {
     expect(useResultsStore.getState()).toMatchObject({ explainResult: { plan: 'late' }, results: result(1) });
   });
 
-  it('clears the page, its query, plan and error but keeps size, view and loading state', () => {
+  it('clears the page, its query, plan and error but keeps size and view', () => {
     useResultsStore.setState({
       results: result(3, 10),
       lastQuery: shown,
@@ -222,7 +315,6 @@ describe('useResultsStore', () => {
       page: 3,
       pageSize: 10,
       viewMode: 'json',
-      isLoading: true,
     });
     useResultsStore.getState().clearResults();
     expect(useResultsStore.getState()).toMatchObject({
@@ -233,7 +325,28 @@ describe('useResultsStore', () => {
       page: 1,
       pageSize: 10,
       viewMode: 'json',
-      isLoading: true,
+      isLoading: false,
+    });
+  });
+
+  it('drops the replies still under way when cleared', async () => {
+    useResultsStore.setState({ results: result(1), lastQuery: shown });
+    const fetched = deferred<QueryResult>();
+    const plan = deferred<{ error: string }>();
+    api.executeQuery.mockReturnValue(fetched.promise);
+    api.explainQuery.mockReturnValue(plan.promise);
+    const paging = useResultsStore.getState().goToPage(2);
+    const explaining = useResultsStore.getState().explainQuery('shop', 'orders', 'q');
+    useResultsStore.getState().clearResults();
+    expect(useResultsStore.getState().isLoading).toBe(false);
+    fetched.resolve(result(2));
+    plan.resolve({ error: 'Not connected to MongoDB' });
+    await Promise.all([paging, explaining]);
+    expect(useResultsStore.getState()).toMatchObject({
+      results: null,
+      lastQuery: null,
+      error: null,
+      isLoading: false,
     });
   });
 

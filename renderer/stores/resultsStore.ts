@@ -25,6 +25,10 @@ interface ResultsState {
   page: number;
   pageSize: number;
   lastQuery: LastQuery | null;
+  /** Sequence number of the page fetch under way, or null; a reply of any other fetch is dropped. */
+  pageRequest: number | null;
+  /** Sequence number of the explain under way, or null; a reply of any other explain is dropped. */
+  explainRequest: number | null;
 }
 
 interface ResultsActions {
@@ -38,11 +42,20 @@ interface ResultsActions {
   changePageSize: (pageSize: number) => Promise<void>;
   setViewMode: (viewMode: ResultsViewMode) => void;
   clearError: () => void;
+  /** Empties the panel and drops every reply still under way, as a disconnect needs. */
   clearResults: () => void;
 }
 
 function holdsError(reply: unknown): reply is { error: unknown } {
   return isJsonObject(reply) && 'error' in reply;
+}
+
+// Numbers every page fetch and explain; only the latest of each kind may write its reply.
+let lastSequence = 0;
+
+/** The page number and size of the page on show, which the range label and the paging describe. */
+function shownPaging(results: QueryResult | null): Partial<ResultsState> {
+  return results ? { page: results.page, pageSize: results.pageSize } : {};
 }
 
 /** The page of results on show, paging, the explain output and the run state. */
@@ -55,46 +68,63 @@ export const useResultsStore = create<ResultsState & ResultsActions>()((set, get
   page: 1,
   pageSize: 50,
   lastQuery: null,
+  pageRequest: null,
+  explainRequest: null,
 
   executeQuery: async (database, collection, queryText, tabId) => {
-    set({ page: 1 });
     const ran = await runQuery(database, collection, queryText, 1, get().pageSize);
     if (ran && tabId !== undefined)
       useEditorStore.getState().followQueryTarget(tabId, ran.database, ran.collection);
+    // Also after a reply that was dropped: the service recorded the run all the same.
     void useHistoryStore.getState().loadHistory();
   },
 
   explainQuery: async (database, collection, queryText) => {
-    set({ isLoading: true, error: null });
+    const sequence = ++lastSequence;
+    set({ explainRequest: sequence, isLoading: true, error: null });
+    let outcome: Partial<ResultsState>;
     try {
       const reply = await api.explainQuery({ database: databaseOrSelected(database), collection, queryText });
-      if (holdsError(reply)) {
-        set({ error: String(reply.error), isLoading: false });
-      } else {
-        set({ explainResult: reply, viewMode: 'json', isLoading: false });
-      }
+      outcome = holdsError(reply)
+        ? { error: String(reply.error) }
+        : { explainResult: reply, viewMode: 'json' };
     } catch (failure) {
-      set({ error: errorMessage(failure), isLoading: false });
+      outcome = { error: errorMessage(failure) };
     }
+    const { explainRequest, pageRequest } = get();
+    if (explainRequest !== sequence) return;
+    set({ ...outcome, explainRequest: null, isLoading: pageRequest !== null });
   },
 
+  // The page number and size change with the rows they describe, when the reply lands.
   goToPage: async (page) => {
     const { lastQuery, pageSize } = get();
     if (!lastQuery) return;
-    set({ page });
     await runQuery(lastQuery.database, lastQuery.collection, lastQuery.queryText, page, pageSize);
   },
 
   changePageSize: async (pageSize) => {
     const { lastQuery } = get();
-    set({ pageSize, page: 1 });
-    if (!lastQuery) return;
+    if (!lastQuery) {
+      set({ pageSize, page: 1 });
+      return;
+    }
     await runQuery(lastQuery.database, lastQuery.collection, lastQuery.queryText, 1, pageSize);
   },
 
   setViewMode: (viewMode) => set({ viewMode }),
   clearError: () => set({ error: null }),
-  clearResults: () => set({ results: null, explainResult: null, error: null, lastQuery: null, page: 1 }),
+  clearResults: () =>
+    set({
+      results: null,
+      explainResult: null,
+      error: null,
+      lastQuery: null,
+      page: 1,
+      pageRequest: null,
+      explainRequest: null,
+      isLoading: false,
+    }),
 }));
 
 /** A tab without a database runs in the database of the collection selected in the tree. */
@@ -113,21 +143,36 @@ export async function runQuery(
   page: number,
   pageSize: number,
 ): Promise<LastQuery | null> {
-  const { setState } = useResultsStore;
-  setState({ isLoading: true, error: null, explainResult: null });
+  const { getState, setState } = useResultsStore;
+  const sequence = ++lastSequence;
+  // A caller may have written the asked page and size already; until the reply lands the paging
+  // keeps describing the rows on show.
+  setState({
+    pageRequest: sequence,
+    isLoading: true,
+    error: null,
+    explainResult: null,
+    ...shownPaging(getState().results),
+  });
+  let outcome: Partial<ResultsState>;
   try {
     const request = { database: databaseOrSelected(database), collection, queryText, page, pageSize };
     const reply = await api.executeQuery(request);
-    if (holdsError(reply)) {
-      setState({ error: String(reply.error), isLoading: false });
-      return null;
-    }
-    // The page and the query it belongs to change in one update, so edits address what is shown.
-    const lastQuery = { database: reply.database, collection: reply.collection, queryText };
-    setState({ results: reply, page, lastQuery, isLoading: false });
-    return lastQuery;
+    outcome = holdsError(reply)
+      ? { error: String(reply.error) }
+      : // The page, its number and the query it belongs to change in one update, so edits address what
+        // is shown: the query as it ran, on the collection that its text names.
+        {
+          results: reply,
+          page,
+          pageSize,
+          lastQuery: { database: reply.database, collection: reply.collection, queryText },
+        };
   } catch (failure) {
-    setState({ error: errorMessage(failure), isLoading: false });
-    return null;
+    outcome = { error: errorMessage(failure) };
   }
+  const { pageRequest, explainRequest } = getState();
+  if (pageRequest !== sequence) return null;
+  setState({ ...outcome, pageRequest: null, isLoading: explainRequest !== null });
+  return outcome.lastQuery ?? null;
 }

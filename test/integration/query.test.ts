@@ -138,6 +138,7 @@ describe('executeQuery', () => {
   it('counts with countDocuments into one document', async () => {
     const result = await runOk("db.people.countDocuments({city: 'Rome'})");
     expect(result).toMatchObject({ documents: [{ count: 9 }], totalCount: 1 });
+    expect(result).not.toHaveProperty('isDistinct');
   });
 
   it.each([
@@ -175,7 +176,7 @@ describe('executeQuery', () => {
 
   it('returns every distinct value in one reply, whatever the page size', async () => {
     const all = await runOk('db.people.distinct("age")', { pageSize: 10 });
-    expect(all.totalCount).toBe(PEOPLE);
+    expect(all).toMatchObject({ totalCount: PEOPLE, isDistinct: true });
     expect(all.documents.map((document) => document.value).sort((a, b) => Number(a) - Number(b))).toEqual(
       Array.from({ length: PEOPLE }, (_, age) => age),
     );
