@@ -115,7 +115,7 @@ export function createFakeEditorApi() {
       setLanguageConfiguration: record('setLanguageConfiguration'),
       registerCompletionItemProvider: record('registerCompletionItemProvider'),
       registerHoverProvider: record('registerHoverProvider'),
-      CompletionItemKind: { Method: 0, Field: 3, Property: 9, Keyword: 17, Snippet: 28 },
+      CompletionItemKind: { Method: 0, Field: 3, Property: 9, Value: 13, Keyword: 17, Snippet: 28 },
       CompletionItemInsertTextRule: { None: 0, KeepWhitespace: 1, InsertAsSnippet: 4 },
     },
     editor: {
