@@ -30,11 +30,13 @@ const CITY: SchemaField = { path: 'city', types: ['string'], frequency: 1 };
 
 function props(overrides: Partial<Parameters<typeof QueryEditor>[0]> = {}) {
   return {
+    tabId: 'tab-1',
     value: 'db.users.find({})',
     database: 'shop',
     collection: 'users',
     onChange: vi.fn(),
     onExecute: vi.fn(),
+    onExplain: vi.fn(),
     onFormat: vi.fn(),
     ...overrides,
   };

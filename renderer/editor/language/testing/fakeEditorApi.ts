@@ -28,6 +28,11 @@ export class FakeTextModel {
     for (const listener of this.listeners) listener({} as monaco.editor.IModelContentChangedEvent);
   }
 
+  getFullModelRange(): monaco.IRange {
+    const end = this.getPositionAt(this.text.length);
+    return { startLineNumber: 1, startColumn: 1, endLineNumber: end.lineNumber, endColumn: end.column };
+  }
+
   getLineContent(lineNumber: number): string {
     return this.text.split('\n')[lineNumber - 1] ?? '';
   }
