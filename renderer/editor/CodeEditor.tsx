@@ -113,25 +113,27 @@ export function CodeEditor({
     if (!monacoApi || !container) return;
     const current = latest.current;
     current.beforeMount?.(monacoApi);
+    // The model is made here, not by the editor: a model the editor made itself goes with its first swap.
+    const firstModel = monacoApi.editor.createModel(
+      current.value ?? current.defaultValue ?? '',
+      current.language,
+    );
     const created = monacoApi.editor.create(container, {
       ...current.options,
       language: current.language,
       theme: current.theme,
-      value: current.value ?? current.defaultValue ?? '',
+      model: firstModel,
     });
     const subscription = created.onDidChangeModelContent(() => {
       if (!replacingText.current) latest.current.onChange?.(created.getValue() ?? '');
     });
     const entries = models.current;
-    const firstModel = created.getModel();
-    if (firstModel) {
-      entries.set(current.modelKey, {
-        model: firstModel,
-        viewState: null,
-        attached: current.onModelCreate?.(firstModel, monacoApi),
-      });
-      shownKey.current = current.modelKey;
-    }
+    entries.set(current.modelKey, {
+      model: firstModel,
+      viewState: null,
+      attached: current.onModelCreate?.(firstModel, monacoApi),
+    });
+    shownKey.current = current.modelKey;
     setEditor(created);
     current.onMount?.(created, monacoApi);
     return () => {

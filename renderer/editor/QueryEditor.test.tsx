@@ -71,10 +71,11 @@ describe('QueryEditor', () => {
     expect(editor.options).toMatchObject({
       language: 'mongodb',
       theme: 'mongodb-dark',
-      value: 'db.users.find({})',
+      ariaLabel: 'Query editor',
       // Pop-ups may leave the short editor pane of a small window instead of being cut off.
       fixedOverflowWidgets: true,
     });
+    expect(editor.getValue()).toBe('db.users.find({})');
     expect(editor.focused).toBe(true);
     expect(screen.queryByText('Loading editor...')).toBeNull();
     expect(fake.live('registerCompletionItemProvider')).toHaveLength(1);

@@ -20,7 +20,7 @@ export class FakeEditor {
     readonly container: HTMLElement,
     readonly options: monaco.editor.IStandaloneEditorConstructionOptions,
   ) {
-    this.model = new FakeTextModel(options.value ?? '');
+    this.model = (options.model as unknown as FakeTextModel | null) ?? new FakeTextModel(options.value ?? '');
   }
 
   getModel(): monaco.editor.ITextModel {
@@ -140,7 +140,7 @@ export function createFakeMonaco() {
   return {
     api,
     editors,
-    /** The models made after an editor's first one. */
+    /** Every text model made through the interface, in order. */
     models,
     themeCalls,
     registrations: base.registrations,
