@@ -50,6 +50,15 @@ async function typeMore(page: Page, text: string, expected: string): Promise<voi
   await expect.poll(() => editorText(page)).toBe(expected);
 }
 
+/** Presses Ctrl+Z until the editor shows `text`; the editor undoes typing in word-sized steps. */
+async function undoUntil(page: Page, text: string): Promise<void> {
+  for (let presses = 0; presses < 20 && (await editorText(page)) !== text; presses++) {
+    await page.keyboard.press('ControlOrMeta+Z');
+    await page.waitForTimeout(50);
+  }
+  await expect.poll(() => editorText(page)).toBe(text);
+}
+
 /** Closes every tab with its close control, answering the question of a dirty tab. */
 async function closeAllTabs(page: Page): Promise<void> {
   while ((await tabs(page).count()) > 0) {
@@ -118,13 +127,12 @@ describe('the query tabs and their editor in the app', () => {
     await typeMore(page, ';', `db.${collection}.find({}).limit(5);`);
     await page.keyboard.press('ControlOrMeta+Z');
     await expect.poll(() => editorText(page)).toBe(`db.${collection}.find({}).limit(5)`);
-    await page.keyboard.press('ControlOrMeta+Z');
-    await expect.poll(() => editorText(page)).toBe(`db.${collection}.find({})`);
 
     await tabs(page).nth(1).click();
     await expect.poll(() => editorText(page)).toBe('db.other.find({})');
-    await page.keyboard.press('ControlOrMeta+Z');
-    await expect.poll(() => editorText(page)).toBe('');
+    await undoUntil(page, '');
+    await tabs(page).nth(0).click();
+    await undoUntil(page, `db.${collection}.find({})`);
   });
 
   it('gives the query editor the focus after "+" and after a click on a tab', async () => {
@@ -175,10 +183,14 @@ describe('the query tabs and their editor in the app', () => {
   });
 
   it('inserts a stage without doubling the braces the editor closed', async () => {
-    await typeQuery(page, `db.${collection}.aggregate([{`);
+    await typeQuery(page, `db.${collection}.aggregate([`);
+    await expect.poll(() => editorText(page)).toBe(`db.${collection}.aggregate([])`);
     await focusQueryEditor(page);
     await page.keyboard.press('End');
-    await page.keyboard.press('ControlOrMeta+Space');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('{');
+    await expect.poll(() => editorText(page)).toBe(`db.${collection}.aggregate([{}])`);
     await page.keyboard.type('$matc');
     await expect.poll(() => suggestionLabels(page)).toContain('$match');
     await page.keyboard.press('Enter');

@@ -135,7 +135,7 @@ export function createFakeMonaco() {
   });
   Object.assign(api, {
     KeyMod: { CtrlCmd: 2048, Shift: 1024, Alt: 512, WinCtrl: 256 },
-    KeyCode: { Tab: 2, Enter: 3, Escape: 9, KeyF: 36 },
+    KeyCode: { Tab: 2, Enter: 3, Shift: 4, Escape: 9, KeyF: 36 },
   });
   return {
     api,
