@@ -276,12 +276,13 @@ describe('the query tabs and their editor in the app', () => {
     // By keyboard: End on the focused tab moves to the last one and brings it into view.
     await tabs(page).first().focus();
     await page.keyboard.press('End');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('tab');
     const focusedInView = () =>
       strip.evaluate((node) => {
+        const focused = node.ownerDocument.activeElement;
+        if (focused !== [...node.querySelectorAll('[role="tab"]')].at(-1)) return false;
         const box = node.getBoundingClientRect();
-        const focused = document.activeElement!.getBoundingClientRect();
-        return focused.left >= box.left - 1 && focused.right <= box.right + 1;
+        const spot = focused!.getBoundingClientRect();
+        return spot.left >= box.left - 1 && spot.right <= box.right + 1;
       });
     await expect.poll(focusedInView).toBe(true);
   });

@@ -60,6 +60,28 @@ export class FakeEditor {
     return { dispose: () => this.keyListeners.delete(listener) };
   }
 
+  readonly mouseDownListeners = new Set<() => void>();
+
+  onMouseDown(listener: () => void): monaco.IDisposable {
+    this.mouseDownListeners.add(listener);
+    return { dispose: () => this.mouseDownListeners.delete(listener) };
+  }
+
+  /** A key press as the editor reports it; tells whether the press was kept from the editor's bindings. */
+  press(keyCode: number, modifiers: { shiftKey?: boolean; ctrlKey?: boolean } = {}): boolean {
+    let stopped = false;
+    const event = {
+      keyCode,
+      shiftKey: modifiers.shiftKey ?? false,
+      ctrlKey: modifiers.ctrlKey ?? false,
+      altKey: false,
+      metaKey: false,
+      browserEvent: { stopPropagation: () => (stopped = true) },
+    } as unknown as monaco.IKeyboardEvent;
+    for (const listener of this.keyListeners) listener(event);
+    return stopped;
+  }
+
   onMouseMove(): monaco.IDisposable {
     return { dispose: () => undefined };
   }
