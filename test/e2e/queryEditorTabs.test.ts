@@ -234,6 +234,43 @@ describe('the query tabs and their editor in the app', () => {
     await expect.poll(() => editorText(page)).toMatch(/^\/\/ note db\ndb\.x\.find\(\{ s: "a d\n/);
   });
 
+  it('shows the hover of line 1 below the line, inside the editor', async () => {
+    const query = `db.${collection}.find({ n: { $gt: 1 } })`;
+    await typeQuery(page, query);
+    await expect.poll(() => editorText(page)).toBe(query);
+    const operator = page.locator(`${QUERY_EDITOR} .view-line span span`, { hasText: /^\$gt$/ });
+    let spot = await operator.boundingBox().catch(() => null);
+    for (let tries = 0; !spot && tries < 40; tries++) {
+      await page.waitForTimeout(50);
+      spot = await operator.boundingBox().catch(() => null);
+    }
+    if (!spot) throw new Error('the operator is not on screen');
+    await page.mouse.move(spot.x + spot.width / 2, spot.y + spot.height / 2, { steps: 5 });
+    const hover = page.locator('.monaco-hover:not(.hidden)', { hasText: 'Matches values greater than' });
+    await hover.waitFor({ timeout: 10_000 });
+    const editorBox = await page.locator(QUERY_EDITOR).boundingBox();
+    await expect
+      .poll(async () => {
+        const box = await hover.boundingBox();
+        return (
+          box !== null && editorBox !== null && box.y >= spot.y + spot.height - 1 && box.y >= editorBox.y
+        );
+      })
+      .toBe(true);
+    await page.mouse.move(0, 0);
+  });
+
+  it('lists Ctrl+M, "Tab moves focus", in the keyboard shortcuts dialog', async () => {
+    await page.getByRole('tab', { selected: true }).focus();
+    await page.keyboard.press('?');
+    const dialog = page.getByRole('dialog', { name: 'Keyboard Shortcuts' });
+    await dialog.waitFor();
+    const row = dialog.getByRole('row').filter({ hasText: 'Tab moves focus' });
+    expect(await row.textContent()).toBe('Tab moves focusCtrl+M');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+  });
+
   it('keeps 15 tabs on one scrolling strip: the active tab in view, no label covered', async () => {
     await closeAllTabs(page);
     for (let i = 0; i < 15; i++) await openBlankTab(page);
