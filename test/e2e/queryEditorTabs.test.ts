@@ -226,12 +226,12 @@ describe('the query tabs and their editor in the app', () => {
     await typeQuery(page, '// note');
     await focusQueryEditor(page);
     await page.keyboard.press('ControlOrMeta+End');
-    await page.keyboard.type(' db');
+    await page.keyboard.type(' db.');
     await page.keyboard.press('Enter');
-    await expect.poll(() => editorText(page)).toBe('// note db\n');
+    await expect.poll(() => editorText(page)).toBe('// note db.\n');
     await page.keyboard.type('db.x.find({ s: "a d');
     await page.keyboard.press('Enter');
-    await expect.poll(() => editorText(page)).toMatch(/^\/\/ note db\ndb\.x\.find\(\{ s: "a d\n/);
+    await expect.poll(() => editorText(page)).toMatch(/^\/\/ note db\.\ndb\.x\.find\(\{ s: "a d\n/);
   });
 
   it('shows the hover of line 1 below the line, inside the editor', async () => {
