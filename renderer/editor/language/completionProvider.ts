@@ -1,6 +1,6 @@
 import type * as monaco from 'monaco-editor';
 import type { SchemaField } from '../../../shared/types';
-import { readCompletionSite } from './completionContext';
+import { readCompletionSite, type OperatorChoice } from './completionContext';
 import type { EditorApi } from './editorApi';
 import { fieldPercentage, fieldTypesText } from './fieldSummary';
 import { LANGUAGE_ID } from './languageId';
@@ -21,6 +21,13 @@ export function fieldSortText(field: SchemaField): string {
 /** A collection name that the shell reads after "db." as it stands. */
 const PLAIN_NAME = /^\w+$/;
 
+/** The operators after a dollar sign away from a stage position. */
+const OPERATOR_ROWS: Readonly<Record<Exclude<OperatorChoice, 'stages'>, readonly OperatorEntry[]>> = {
+  update: updateOperators,
+  filter: fieldOperators,
+  none: [],
+};
+
 /** Keeps the table's order in the suggestion list, which otherwise sorts by label. */
 function tableSortText(index: number): string {
   return String(index).padStart(3, '0');
@@ -30,7 +37,7 @@ function tableSortText(index: number): string {
  * A stage snippet without the braces that already stand around the cursor: no "{" when the stage's
  * object is open before the word, no "}" when its closing brace follows.
  */
-export function fitStageSnippet(
+function fitStageSnippet(
   snippet: string,
   line: string,
   range: monaco.IRange,
@@ -108,17 +115,8 @@ export function createCompletionProvider(
         return [];
       case 'dollar': {
         const onDollar = { ...range, startColumn: Math.max(1, range.startColumn - 1) };
-        switch (site.operators) {
-          case 'stages':
-            return stages(onDollar, CompletionItemKind.Keyword);
-          case 'update':
-            return ordered(updateOperators, onDollar, CompletionItemKind.Keyword);
-          case 'filter':
-            return ordered(fieldOperators, onDollar, CompletionItemKind.Keyword);
-          case 'none':
-            return [];
-        }
-        break;
+        if (site.operators === 'stages') return stages(onDollar, CompletionItemKind.Keyword);
+        return ordered(OPERATOR_ROWS[site.operators], onDollar, CompletionItemKind.Keyword);
       }
       case 'db-dot':
         return collections.map((name) => ({
@@ -163,7 +161,6 @@ export function createCompletionProvider(
           },
         ];
     }
-    return [];
   }
 
   return {
