@@ -78,7 +78,7 @@ interface Registrations {
   hover: monaco.IDisposable;
 }
 
-/** The query editor: the "mongodb" language with completion, hover, diagnostics and the run and format keys. */
+/** The query editor: the "mongodb" language with completion, hover, diagnostics and the run, explain and format keys. */
 export function QueryEditor({
   tabId,
   value,
