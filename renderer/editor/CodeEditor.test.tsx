@@ -21,7 +21,8 @@ describe('CodeEditor', () => {
     );
     await act(async () => {});
     const [editor] = fake.editors;
-    expect(editor?.options).toMatchObject({ language: 'json', theme: 'vs', value: '{}' });
+    expect(editor?.options).toMatchObject({ language: 'json', theme: 'vs' });
+    expect(editor?.getValue()).toBe('{}');
 
     view.rerender(
       <CodeEditor language="json" theme="vs" options={{}} defaultValue="[]" onChange={onChange} />,

@@ -21,6 +21,26 @@ export interface CodeEditorProps {
   beforeMount?: (monacoApi: Monaco) => void;
   /** Runs once the editor exists; the editor is disposed by this component. */
   onMount?: (editor: StandaloneEditor, monacoApi: Monaco) => void;
+  /**
+   * Which text model is on show. Each key keeps its own model, with its undo history, cursor and
+   * scroll position, until it leaves `modelKeys`; without a key the editor has one model.
+   */
+  modelKey?: string;
+  /** The keys whose models are kept; the model of any other key is disposed. */
+  modelKeys?: readonly string[];
+  /** Runs for each new text model; what it returns is disposed with the model. */
+  onModelCreate?: (model: monaco.editor.ITextModel, monacoApi: Monaco) => monaco.IDisposable | undefined;
+}
+
+interface ModelEntry {
+  model: monaco.editor.ITextModel;
+  viewState: monaco.editor.ICodeEditorViewState | null;
+  attached: monaco.IDisposable | undefined;
+}
+
+function disposeEntry(entry: ModelEntry): void {
+  entry.attached?.dispose();
+  entry.model.dispose();
 }
 
 /**
@@ -36,15 +56,42 @@ export function CodeEditor({
   onChange,
   beforeMount,
   onMount,
+  modelKey = '',
+  modelKeys,
+  onModelCreate,
 }: CodeEditorProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const [monacoApi, setMonacoApi] = useState<Monaco | null>(null);
   const [editor, setEditor] = useState<StandaloneEditor | null>(null);
   // Creation reads the arguments of the moment; the effects below keep them current afterwards.
-  const latest = useRef({ language, theme, options, value, defaultValue, onChange, beforeMount, onMount });
-  useLayoutEffect(() => {
-    latest.current = { language, theme, options, value, defaultValue, onChange, beforeMount, onMount };
+  const latest = useRef({
+    language,
+    theme,
+    options,
+    value,
+    defaultValue,
+    onChange,
+    beforeMount,
+    onMount,
+    modelKey,
+    onModelCreate,
   });
+  useLayoutEffect(() => {
+    latest.current = {
+      language,
+      theme,
+      options,
+      value,
+      defaultValue,
+      onChange,
+      beforeMount,
+      onMount,
+      modelKey,
+      onModelCreate,
+    };
+  });
+  const models = useRef(new Map<string, ModelEntry>());
+  const shownKey = useRef<string | null>(null);
   // True while this component replaces the text itself, so that the change is not reported.
   const replacingText = useRef(false);
 
@@ -66,36 +113,83 @@ export function CodeEditor({
     if (!monacoApi || !container) return;
     const current = latest.current;
     current.beforeMount?.(monacoApi);
+    // The model is made here, not by the editor: a model the editor made itself goes with its first swap.
+    const firstModel = monacoApi.editor.createModel(
+      current.value ?? current.defaultValue ?? '',
+      current.language,
+    );
     const created = monacoApi.editor.create(container, {
       ...current.options,
       language: current.language,
       theme: current.theme,
-      value: current.value ?? current.defaultValue ?? '',
+      model: firstModel,
     });
     const subscription = created.onDidChangeModelContent(() => {
       if (!replacingText.current) latest.current.onChange?.(created.getValue() ?? '');
     });
+    const entries = models.current;
+    entries.set(current.modelKey, {
+      model: firstModel,
+      viewState: null,
+      attached: current.onModelCreate?.(firstModel, monacoApi),
+    });
+    shownKey.current = current.modelKey;
     setEditor(created);
     current.onMount?.(created, monacoApi);
     return () => {
       subscription.dispose();
-      const model = created.getModel();
       created.dispose();
-      model?.dispose();
+      for (const entry of entries.values()) disposeEntry(entry);
+      entries.clear();
+      shownKey.current = null;
       setEditor(null);
     };
   }, [monacoApi]);
 
-  // In the commit itself, so that no keystroke can come between the drawing and this comparison.
+  // In the commit itself, so that no keystroke can come between the drawing and these comparisons.
   useLayoutEffect(() => {
-    if (!editor || value === undefined || editor.getValue() === value) return;
+    if (!editor || !monacoApi) return;
+    const entries = models.current;
+    const previous = shownKey.current;
+    if (previous !== modelKey) {
+      const leaving = previous === null ? undefined : entries.get(previous);
+      if (leaving) leaving.viewState = editor.saveViewState();
+      let entry = entries.get(modelKey);
+      if (!entry) {
+        const model = monacoApi.editor.createModel(value ?? defaultValue ?? '', language);
+        entry = { model, viewState: null, attached: latest.current.onModelCreate?.(model, monacoApi) };
+        entries.set(modelKey, entry);
+      }
+      // A new model means a new view, which would drop the keyboard focus.
+      const hadFocus = editor.hasTextFocus();
+      editor.setModel(entry.model);
+      if (entry.viewState) editor.restoreViewState(entry.viewState);
+      if (hadFocus) editor.focus();
+      shownKey.current = modelKey;
+    }
+    if (value === undefined || editor.getValue() === value) return;
+    const model = editor.getModel();
+    if (!model) return;
+    // A change from outside is one step of the undo history, so Ctrl+Z brings the earlier text back.
     replacingText.current = true;
     try {
-      editor.setValue(value);
+      editor.pushUndoStop();
+      editor.executeEdits('outside-change', [{ range: model.getFullModelRange(), text: value }]);
+      editor.pushUndoStop();
     } finally {
       replacingText.current = false;
     }
-  }, [editor, value]);
+  }, [editor, monacoApi, modelKey, value, defaultValue, language]);
+
+  useEffect(() => {
+    if (!modelKeys) return;
+    const kept = new Set(modelKeys);
+    for (const [key, entry] of models.current) {
+      if (kept.has(key) || key === shownKey.current) continue;
+      disposeEntry(entry);
+      models.current.delete(key);
+    }
+  }, [modelKeys]);
 
   useEffect(() => {
     monacoApi?.editor.setTheme(theme);

@@ -45,6 +45,13 @@ function tabItem(id: string): HTMLElement {
   return found;
 }
 
+/** The pointer's close control beside a tab; the keyboard closes with Delete on the tab. */
+function closeControl(id: string): HTMLElement {
+  const found = document.querySelector<HTMLElement>(`[data-tab-item="${id}"] > button[title="Close tab"]`);
+  if (!found) throw new Error(`no close control for ${id}`);
+  return found;
+}
+
 function state() {
   return useEditorStore.getState();
 }
@@ -70,6 +77,8 @@ describe('EditorPanel', () => {
       'Double-click a collection in the sidebar or press + to create a new query tab',
     );
     expect(within(hint).getByText('+').tagName).toBe('KBD');
+    // A tab list without tabs would be an empty container of a required role.
+    expect(screen.queryByRole('tablist')).toBeNull();
     expect(screen.queryByRole('button', { name: /Run/ })).toBeNull();
     expect(fake.editors).toHaveLength(0);
   });
@@ -174,7 +183,7 @@ describe('EditorPanel', () => {
   it('samples again when a tab opens after the strip was empty', async () => {
     openTabs([tab('a')]);
     await renderPanel();
-    await userEvent.click(screen.getByRole('button', { name: 'Close tab' }));
+    await userEvent.click(closeControl('a'));
     expect(state().tabs).toEqual([]);
     act(() => state().addTab(tab('b')));
     await act(async () => {});
@@ -247,7 +256,7 @@ describe('EditorPanel', () => {
   it('closing the active tab activates the last tab, not a neighbour', async () => {
     openTabs([tab('a'), tab('b'), tab('c'), tab('d')], 'b');
     await renderPanel();
-    await userEvent.click(within(tabItem('b')).getByRole('button', { name: 'Close tab' }));
+    await userEvent.click(closeControl('b'));
     expect(state().tabs.map((t) => t.id)).toEqual(['a', 'c', 'd']);
     expect(state().activeTabId).toBe('d');
   });
@@ -257,7 +266,7 @@ describe('EditorPanel', () => {
     const seen: (string | null)[] = [];
     const unsubscribe = useEditorStore.subscribe((now) => seen.push(now.activeTabId));
     await renderPanel();
-    await userEvent.click(within(tabItem('c')).getByRole('button', { name: 'Close tab' }));
+    await userEvent.click(closeControl('c'));
     unsubscribe();
     expect(state().tabs.map((t) => t.id)).toEqual(['a', 'b']);
     expect(seen.every((id) => id === 'a')).toBe(true);
@@ -266,7 +275,7 @@ describe('EditorPanel', () => {
   it('a dirty tab asks before it closes; declining keeps it, its text and its place', async () => {
     openTabs([tab('a'), tab('b', { isDirty: true, queryText: 'typed' }), tab('c')], 'a');
     await renderPanel();
-    await userEvent.click(within(tabItem('b')).getByRole('button', { name: 'Close tab' }));
+    await userEvent.click(closeControl('b'));
     const dialog = await screen.findByRole('alertdialog');
     expect(within(dialog).getByText('This tab has unsaved changes. Close anyway?')).toBeTruthy();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
@@ -277,7 +286,7 @@ describe('EditorPanel', () => {
       ['c', 'db.c.find({})'],
     ]);
 
-    await userEvent.click(within(tabItem('b')).getByRole('button', { name: 'Close tab' }));
+    await userEvent.click(closeControl('b'));
     await userEvent.click(
       within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Close' }),
     );
@@ -288,19 +297,83 @@ describe('EditorPanel', () => {
   it('a tab shows its database after the title and "●" while dirty; a blank tab shows no database', async () => {
     openTabs([tab('a', { title: 'users', isDirty: true }), tab('b', { title: 'Untitled', database: '' })]);
     await renderPanel();
-    expect(tabItem('a').textContent).toBe('usersshop●');
+    expect(tabItem('a').textContent).toBe('usersshop●Unsaved changes');
     expect(tabItem('b').textContent).toBe('Untitled');
   });
 
   it('removes the editor with the last tab and makes a new one for the next', async () => {
     openTabs([tab('a')]);
     await renderPanel();
-    await userEvent.click(screen.getByRole('button', { name: 'Close tab' }));
+    await userEvent.click(closeControl('a'));
     expect(fake.editors[0]?.disposed).toBe(true);
     expect(fake.live('registerCompletionItemProvider')).toHaveLength(0);
     await userEvent.click(screen.getByRole('button', { name: 'New query tab' }));
     await act(async () => {});
     expect(fake.editors).toHaveLength(2);
     expect(fake.live('registerCompletionItemProvider')).toHaveLength(1);
+  });
+
+  it('holds only tabs in the tab list, each named by its own labels, with the close control beside it', async () => {
+    openTabs(
+      [tab('a', { title: 'orders', isDirty: true }), tab('b', { title: 'Untitled', database: '' })],
+      'a',
+    );
+    await renderPanel();
+    const list = screen.getByRole('tablist', { name: 'Query tabs' });
+    expect(
+      within(list)
+        .getAllByRole('tab')
+        .map((item) => item.textContent),
+    ).toEqual(['ordersshop●Unsaved changes', 'Untitled']);
+    expect(within(list).queryAllByRole('button')).toEqual([]);
+    expect(tabItem('a').querySelector('button')).toBeNull();
+    expect(closeControl('a').getAttribute('tabindex')).toBe('-1');
+    expect(tabItem('a').getAttribute('title')).toBe('orders');
+  });
+
+  it('moves along the tabs with the arrows, keeps one tab in the Tab order and closes with Delete', async () => {
+    openTabs([tab('a'), tab('b'), tab('c')], 'a');
+    await renderPanel();
+    expect(['a', 'b', 'c'].map((id) => tabItem(id).tabIndex)).toEqual([0, -1, -1]);
+    act(() => tabItem('a').focus());
+    await userEvent.keyboard('{ArrowRight}');
+    expect(document.activeElement).toBe(tabItem('b'));
+    await userEvent.keyboard('{End}');
+    expect(document.activeElement).toBe(tabItem('c'));
+    await userEvent.keyboard('{ArrowRight}{Home}');
+    expect(document.activeElement).toBe(tabItem('a'));
+    expect(state().activeTabId).toBe('a');
+    act(() => tabItem('c').focus());
+    await userEvent.keyboard('{Delete}');
+    expect(state().tabs.map((t) => t.id)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['a click on a tab', () => userEvent.click(tabItem('b'))],
+    ['a click on the active tab', () => userEvent.click(tabItem('a'))],
+    [
+      'Enter on a tab',
+      async () => {
+        act(() => tabItem('b').focus());
+        await userEvent.keyboard('{Enter}');
+      },
+    ],
+    ['"+"', () => userEvent.click(screen.getByRole('button', { name: 'New query tab' }))],
+  ])('%s hands the focus to the query editor', async (_name, act_) => {
+    openTabs([tab('a'), tab('b')], 'a');
+    await renderPanel();
+    const [editor] = fake.editors;
+    editor!.focused = false;
+    await act_();
+    await act(async () => {});
+    expect(editor!.focused).toBe(true);
+  });
+
+  it('names the Run button "Run" and gives its key to assistive technology', async () => {
+    openTabs([tab('a')]);
+    await renderPanel();
+    const run = screen.getByRole('button', { name: 'Run' });
+    expect(run.getAttribute('aria-keyshortcuts')).toBe('Control+Enter');
+    expect(within(run).getByText('Ctrl+Enter').getAttribute('aria-hidden')).toBe('true');
   });
 });

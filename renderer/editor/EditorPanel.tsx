@@ -6,6 +6,7 @@ import { KeyCap } from '../ui/KeyCap';
 import { CloseTabDialog } from './CloseTabDialog';
 import { EditorTabs } from './EditorTabs';
 import { QueryEditor } from './QueryEditor';
+import { focusQueryEditor } from './queryEditorFocus';
 import { QueryToolbar } from './QueryToolbar';
 import { tryFormatQuery } from './tryFormatQuery';
 
@@ -88,17 +89,23 @@ export function EditorPanel() {
             onLimitChange={setLimit}
             onExecute={handleExecute}
             onExplain={handleExplain}
-            onFormat={handleFormat}
+            onFormat={() => {
+              handleFormat();
+              // The formatted text is one undo step away: Ctrl+Z must reach the editor.
+              focusQueryEditor();
+            }}
             onRefreshSchema={handleRefreshSchema}
             schemaIsLoading={schemaIsLoading}
           />
           <div className="min-h-0 flex-1">
             <QueryEditor
+              tabId={tab.id}
               value={tab.queryText}
               database={tab.database}
               collection={tab.collection}
               onChange={handleQueryChange}
               onExecute={handleExecute}
+              onExplain={handleExplain}
               onFormat={handleFormat}
             />
           </div>

@@ -8,7 +8,14 @@ import { useThemeStore } from '../stores/themeStore';
 import { resetStores } from '../testing/resetStores';
 import type * as language from './language';
 import { registerCompletionProvider, registerHoverProvider } from './language';
-import { collectionNamesOf, EXECUTE_ACTION_ID, FORMAT_ACTION_ID, QueryEditor } from './QueryEditor';
+import { useEditorStore } from '../stores/editorStore';
+import {
+  collectionNamesOf,
+  EXECUTE_ACTION_ID,
+  EXPLAIN_ACTION_ID,
+  FORMAT_ACTION_ID,
+  QueryEditor,
+} from './QueryEditor';
 import { createFakeMonaco, type FakeMonaco } from './testing/fakeMonaco';
 
 const loader = vi.hoisted(() => ({ current: null as FakeMonaco | null }));
@@ -30,11 +37,13 @@ const CITY: SchemaField = { path: 'city', types: ['string'], frequency: 1 };
 
 function props(overrides: Partial<Parameters<typeof QueryEditor>[0]> = {}) {
   return {
+    tabId: 'tab-1',
     value: 'db.users.find({})',
     database: 'shop',
     collection: 'users',
     onChange: vi.fn(),
     onExecute: vi.fn(),
+    onExplain: vi.fn(),
     onFormat: vi.fn(),
     ...overrides,
   };
@@ -69,10 +78,11 @@ describe('QueryEditor', () => {
     expect(editor.options).toMatchObject({
       language: 'mongodb',
       theme: 'mongodb-dark',
-      value: 'db.users.find({})',
+      ariaLabel: 'Query editor',
       // Pop-ups may leave the short editor pane of a small window instead of being cut off.
       fixedOverflowWidgets: true,
     });
+    expect(editor.getValue()).toBe('db.users.find({})');
     expect(editor.focused).toBe(true);
     expect(screen.queryByText('Loading editor...')).toBeNull();
     expect(fake.live('registerCompletionItemProvider')).toHaveLength(1);
@@ -86,14 +96,20 @@ describe('QueryEditor', () => {
     expect(screen.getByText('Loading editor...')).toBeTruthy();
   });
 
-  it('adds the two actions with their labels and Ctrl/Cmd bindings', async () => {
-    await renderEditor();
+  it('adds the three actions with their labels and Ctrl/Cmd bindings', async () => {
+    const { given } = await renderEditor();
     const { actions } = onlyEditor();
     const { KeyMod, KeyCode } = fake.api;
     expect(actions.get(EXECUTE_ACTION_ID)).toMatchObject({
       label: 'Execute Query',
       keybindings: [KeyMod.CtrlCmd | KeyCode.Enter],
     });
+    expect(actions.get(EXPLAIN_ACTION_ID)).toMatchObject({
+      label: 'Explain Query',
+      keybindings: [KeyMod.CtrlCmd | KeyMod.Shift | KeyCode.Enter],
+    });
+    onlyEditor().runAction(EXPLAIN_ACTION_ID);
+    expect(given.onExplain).toHaveBeenCalledTimes(1);
     expect(actions.get(FORMAT_ACTION_ID)).toMatchObject({
       label: 'Format Query',
       keybindings: [KeyMod.CtrlCmd | KeyMod.Shift | KeyCode.KeyF],
@@ -124,6 +140,68 @@ describe('QueryEditor', () => {
     expect(editor.getValue()).toBe('db.orders.find({})');
     expect(given.onChange).not.toHaveBeenCalled();
     expect(fake.editors).toHaveLength(1);
+  });
+
+  it('applies a replacement from outside as one undoable edit', async () => {
+    const { rerender, given } = await renderEditor();
+    const editor = onlyEditor();
+    rerender(<QueryEditor {...given} value={'db.users.find(\n{}\n)'} />);
+    expect(editor.undoStops).toEqual(['db.users.find({})', 'db.users.find(\n{}\n)']);
+  });
+
+  it('keeps a text model per tab, brings back its view state, and disposes it when its tab closes', async () => {
+    const tabOf = (id: string, queryText: string) => ({
+      id,
+      title: id,
+      database: 'shop',
+      collection: 'users',
+      queryText,
+      isDirty: false,
+    });
+    useEditorStore.setState({ tabs: [tabOf('a', 'text a'), tabOf('b', 'text b')], activeTabId: 'a' });
+    const { rerender, given } = await renderEditor({ tabId: 'a', value: 'text a' });
+    const editor = onlyEditor();
+    const modelA = editor.model;
+    act(() => editor.type('typed in a'));
+
+    rerender(<QueryEditor {...given} tabId="b" value="text b" />);
+    const modelB = editor.model;
+    expect(modelB).not.toBe(modelA);
+    expect(editor.getValue()).toBe('text b');
+    expect(editor.undoStops).toEqual([]);
+    // Each tab's text is validated on its own.
+    expect([modelA.listenerCount, modelB.listenerCount]).toEqual([1, 1]);
+
+    rerender(<QueryEditor {...given} tabId="a" value="typed in a" />);
+    expect(editor.model).toBe(modelA);
+    expect(editor.getValue()).toBe('typed in a');
+    expect(editor.restoredViewStates).toEqual([{ model: modelA }]);
+
+    act(() => useEditorStore.setState({ tabs: [tabOf('a', 'typed in a')], activeTabId: 'a' }));
+    expect(modelB.isDisposed()).toBe(true);
+    expect(modelB.listenerCount).toBe(0);
+    expect(modelA.isDisposed()).toBe(false);
+  });
+
+  it.each([
+    ['Tab alone indents', [[2]], false],
+    ['Escape, then Tab leaves', [[9], [2]], true],
+    ['Escape, then Shift+Tab leaves', [[9], [4, { shiftKey: true }], [2, { shiftKey: true }]], true],
+    ['Escape, a letter, then Tab indents', [[9], [31], [2]], false],
+    ['Escape, then Ctrl+Tab is left to the window', [[9], [2, { ctrlKey: true }]], false],
+  ] as const)('%s', async (_name, presses, released) => {
+    await renderEditor();
+    const editor = onlyEditor();
+    const results = presses.map(([code, modifiers]) => editor.press(code, modifiers));
+    expect(results.at(-1)).toBe(released);
+  });
+
+  it('a click between Escape and Tab lets the Tab indent', async () => {
+    await renderEditor();
+    const editor = onlyEditor();
+    editor.press(9);
+    for (const listener of editor.mouseDownListeners) listener();
+    expect(editor.press(2)).toBe(false);
   });
 
   it('switches the theme with the page theme without creating the editor anew', async () => {

@@ -1,7 +1,9 @@
 import type * as monaco from 'monaco-editor';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import type { CollectionInfo, SchemaField } from '../../shared/types';
 import { useBrowserStore } from '../stores/browserStore';
+import { useEditorStore } from '../stores/editorStore';
 import { schemaKey } from '../../shared/schemaKey';
 import { useSchemaStore } from '../stores/schemaStore';
 import { CodeEditor, type EditorOptions, type StandaloneEditor } from './CodeEditor';
@@ -13,9 +15,13 @@ import {
   registerMongoDBLanguage,
   setupDiagnostics,
 } from './language';
+import { keepHoversInside } from './hoverPlacement';
 import type { Monaco } from './monacoLoader';
+import { provideQueryEditorFocus } from './queryEditorFocus';
+import { releaseTabAfterEscape } from './tabEscape';
 
 export const EXECUTE_ACTION_ID = 'mongodb-execute-query';
+export const EXPLAIN_ACTION_ID = 'mongodb-explain-query';
 export const FORMAT_ACTION_ID = 'mongodb-format-query';
 
 const EDITOR_OPTIONS: EditorOptions = {
@@ -26,7 +32,9 @@ const EDITOR_OPTIONS: EditorOptions = {
   tabSize: 2,
   scrollBeyondLastLine: false,
   automaticLayout: true,
-  quickSuggestions: true,
+  ariaLabel: 'Query editor',
+  // Typing in a comment or quoted text is prose: nothing pops up, and Enter breaks the line.
+  quickSuggestions: { other: 'on', comments: 'off', strings: 'off' },
   suggestOnTriggerCharacters: true,
   padding: { top: 8, bottom: 8 },
   renderLineHighlight: 'line',
@@ -38,6 +46,11 @@ const EDITOR_OPTIONS: EditorOptions = {
   fixedOverflowWidgets: true,
 };
 
+/** Every tab's text model is validated on its own while it lives. */
+function validateModel(model: monaco.editor.ITextModel, monacoApi: Monaco): monaco.IDisposable {
+  return setupDiagnostics(monacoApi, model);
+}
+
 /** One shared empty list, so a collection without sampled fields gives the same value at every drawing. */
 const NO_FIELDS: SchemaField[] = [];
 
@@ -47,11 +60,14 @@ export function collectionNamesOf(collections: ReadonlyMap<string, CollectionInf
 }
 
 export interface QueryEditorProps {
+  /** The active tab: each tab keeps its own text model, undo history, cursor and scroll position. */
+  tabId: string;
   value: string;
   database: string;
   collection: string;
   onChange: (text: string) => void;
   onExecute: () => void;
+  onExplain: () => void;
   onFormat: () => void;
 }
 
@@ -62,13 +78,15 @@ interface Registrations {
   hover: monaco.IDisposable;
 }
 
-/** The query editor: the "mongodb" language with completion, hover, diagnostics and the run and format keys. */
+/** The query editor: the "mongodb" language with completion, hover, diagnostics and the run, explain and format keys. */
 export function QueryEditor({
+  tabId,
   value,
   database,
   collection,
   onChange,
   onExecute,
+  onExplain,
   onFormat,
 }: QueryEditorProps) {
   const theme = useEditorTheme();
@@ -76,15 +94,17 @@ export function QueryEditor({
   const collectionNames = useMemo(() => collectionNamesOf(collections), [collections]);
   const fields = useSchemaStore((state) => state.schemas.get(schemaKey(database, collection)) ?? NO_FIELDS);
 
+  const tabIds = useEditorStore(useShallow((state) => state.tabs.map((tab) => tab.id)));
+
   // The actions call the handlers of the moment they run, not those of the editor's creation.
-  const latest = useRef({ collectionNames, fields, onExecute, onFormat });
+  const latest = useRef({ collectionNames, fields, onExecute, onExplain, onFormat });
   useLayoutEffect(() => {
-    latest.current = { collectionNames, fields, onExecute, onFormat };
+    latest.current = { collectionNames, fields, onExecute, onExplain, onFormat };
   });
 
   const monacoRef = useRef<Monaco | null>(null);
   const providers = useRef<Registrations | null>(null);
-  const diagnostics = useRef<monaco.IDisposable | null>(null);
+  const editorParts = useRef<monaco.IDisposable[]>([]);
 
   const registerProviders = useCallback((monacoApi: Monaco, names: string[], list: SchemaField[]) => {
     providers.current = {
@@ -100,22 +120,33 @@ export function QueryEditor({
       monacoRef.current = monacoApi;
       const { collectionNames: names, fields: list } = latest.current;
       registerProviders(monacoApi, names, list);
-      const model = editor.getModel();
-      if (model) diagnostics.current = setupDiagnostics(monacoApi, model);
       const { KeyMod, KeyCode } = monacoApi;
-      editor.addAction({
-        id: EXECUTE_ACTION_ID,
-        label: 'Execute Query',
-        keybindings: [KeyMod.CtrlCmd | KeyCode.Enter],
-        run: () => latest.current.onExecute(),
-      });
-      editor.addAction({
-        id: FORMAT_ACTION_ID,
-        label: 'Format Query',
-        keybindings: [KeyMod.CtrlCmd | KeyMod.Shift | KeyCode.KeyF],
-        run: () => latest.current.onFormat(),
-      });
-      editor.focus();
+      const focus = () => editor.focus();
+      editorParts.current = [
+        editor.addAction({
+          id: EXECUTE_ACTION_ID,
+          label: 'Execute Query',
+          keybindings: [KeyMod.CtrlCmd | KeyCode.Enter],
+          run: () => latest.current.onExecute(),
+        }),
+        // Bound here, the key explains instead of the editor's own "insert line above".
+        editor.addAction({
+          id: EXPLAIN_ACTION_ID,
+          label: 'Explain Query',
+          keybindings: [KeyMod.CtrlCmd | KeyMod.Shift | KeyCode.Enter],
+          run: () => latest.current.onExplain(),
+        }),
+        editor.addAction({
+          id: FORMAT_ACTION_ID,
+          label: 'Format Query',
+          keybindings: [KeyMod.CtrlCmd | KeyMod.Shift | KeyCode.KeyF],
+          run: () => latest.current.onFormat(),
+        }),
+        releaseTabAfterEscape(editor, monacoApi),
+        keepHoversInside(editor),
+        { dispose: provideQueryEditorFocus(focus) },
+      ];
+      focus();
     },
     [registerProviders],
   );
@@ -135,9 +166,9 @@ export function QueryEditor({
     () => () => {
       providers.current?.completion.dispose();
       providers.current?.hover.dispose();
-      diagnostics.current?.dispose();
+      for (const part of editorParts.current) part.dispose();
       providers.current = null;
-      diagnostics.current = null;
+      editorParts.current = [];
       monacoRef.current = null;
     },
     [],
@@ -152,6 +183,9 @@ export function QueryEditor({
       onChange={onChange}
       beforeMount={registerMongoDBLanguage}
       onMount={handleMount}
+      modelKey={tabId}
+      modelKeys={tabIds}
+      onModelCreate={validateModel}
     />
   );
 }

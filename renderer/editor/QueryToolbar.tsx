@@ -35,10 +35,12 @@ export function QueryToolbar({
 }: QueryToolbarProps) {
   return (
     <div className="flex h-10 shrink-0 items-center gap-1.5 border-b border-zinc-200 px-2 dark:border-zinc-800">
-      <Button variant="primary" size="sm" onClick={onExecute}>
+      <Button variant="primary" size="sm" aria-keyshortcuts="Control+Enter" onClick={onExecute}>
         <Play aria-hidden />
         Run
-        <span className="text-[10px] font-normal text-blue-100">Ctrl+Enter</span>
+        <span aria-hidden className="text-[10px] font-normal text-blue-100">
+          Ctrl+Enter
+        </span>
       </Button>
       <Button variant="ghost" size="sm" onClick={onExplain}>
         <Info aria-hidden />

@@ -8,6 +8,7 @@ export const shortcuts: readonly ShortcutEntry[] = [
   { keys: 'Ctrl+Enter', action: 'Execute query' },
   { keys: 'Ctrl+Shift+Enter', action: 'Explain query' },
   { keys: 'Ctrl+Shift+F', action: 'Format query' },
+  { keys: 'Ctrl+M', action: 'Tab moves focus' },
   { keys: 'Ctrl+N', action: 'New query tab' },
   { keys: 'Ctrl+W', action: 'Close current tab' },
   { keys: 'Ctrl+Tab', action: 'Next tab' },

@@ -197,13 +197,13 @@ describe('the query editor in the app', () => {
 
     await page.locator('[data-code-editor="mongodb"] .view-lines').click();
     await page.keyboard.type('db.other.find({})');
-    await expect.poll(() => tabs.nth(1).textContent()).toBe('Untitled●');
+    await expect.poll(() => tabs.nth(1).textContent()).toBe('Untitled●Unsaved changes');
     // The editor draws a new text at the next frame.
     await tabs.nth(0).click();
     await expect.poll(() => editorText(page)).toBe(firstText);
     await tabs.nth(1).click();
     await expect.poll(() => editorText(page)).toBe('db.other.find({})');
-    expect(await tabs.nth(0).textContent()).toBe(`${collection}${database}●`);
+    expect(await tabs.nth(0).textContent()).toBe(`${collection}${database}●Unsaved changes`);
     expect(violations).toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
 import type * as monaco from 'monaco-editor';
 import type { SchemaField } from '../../../shared/types';
-import { getContext } from './completionContext';
+import { readCompletionSite, type OperatorChoice } from './completionContext';
 import type { EditorApi } from './editorApi';
 import { fieldPercentage, fieldTypesText } from './fieldSummary';
 import { LANGUAGE_ID } from './languageId';
-import { dollarOperators } from './operatorMap';
-import { aggregationStages, collectionMethods } from './operatorTables';
+import { fieldOperators } from './operatorMap';
+import { aggregationStages, collectionMethods, updateOperators, type OperatorEntry } from './operatorTables';
 import { operatorToCompletionItem } from './operatorToCompletionItem';
 
 type CompletionModel = Pick<
@@ -16,6 +16,42 @@ type CompletionModel = Pick<
 /** Higher percentages sort first: 1000 minus the percentage, zero-padded to four characters. */
 export function fieldSortText(field: SchemaField): string {
   return String(1000 - fieldPercentage(field)).padStart(4, '0');
+}
+
+/** A collection name that the shell reads after "db." as it stands. */
+const PLAIN_NAME = /^\w+$/;
+
+/** The operators after a dollar sign away from a stage position. */
+const OPERATOR_ROWS: Readonly<Record<Exclude<OperatorChoice, 'stages'>, readonly OperatorEntry[]>> = {
+  update: updateOperators,
+  filter: fieldOperators,
+  none: [],
+};
+
+/** Keeps the table's order in the suggestion list, which otherwise sorts by label. */
+function tableSortText(index: number): string {
+  return String(index).padStart(3, '0');
+}
+
+/**
+ * A stage snippet without the braces that already stand around the cursor: no "{" when the stage's
+ * object is open before the word, no "}" when its closing brace follows.
+ */
+function fitStageSnippet(
+  snippet: string,
+  line: string,
+  range: monaco.IRange,
+  cursorColumn: number,
+  insideBraces: boolean,
+): string {
+  if (!insideBraces) return snippet;
+  const core = snippet.slice(2, -2);
+  const before = line.charAt(range.startColumn - 2);
+  const after = line.slice(cursorColumn - 1);
+  const closed = after.trimStart().startsWith('}');
+  const opening = before === '{' ? ' ' : '';
+  const closing = closed ? (after.startsWith('}') ? ' ' : '') : ' }';
+  return opening + core + closing;
 }
 
 /** Makes the provider that offers operators, stages, methods, collection names or fields by context. */
@@ -37,12 +73,50 @@ export function createCompletionProvider(
       startColumn: word.startColumn,
       endColumn: position.column,
     };
-    switch (getContext(model, position)) {
+    const site = readCompletionSite(model, position);
+    const ordered = (
+      rows: readonly OperatorEntry[],
+      itemRange: monaco.IRange,
+      kind: monaco.languages.CompletionItemKind,
+    ) =>
+      rows.map((row, index) => ({
+        ...operatorToCompletionItem(row, itemRange, editorApi, kind),
+        sortText: tableSortText(index),
+      }));
+    const stages = (itemRange: monaco.IRange, kind: monaco.languages.CompletionItemKind) => {
+      const line = model.getLineContent(position.lineNumber);
+      return ordered(aggregationStages, itemRange, kind).map((item) => ({
+        ...item,
+        insertText: fitStageSnippet(
+          item.insertText,
+          line,
+          itemRange,
+          position.column,
+          site.insideStageBraces,
+        ),
+      }));
+    };
+    const fieldItems = () =>
+      fields.map((field) => {
+        const types = fieldTypesText(field);
+        return {
+          label: field.path,
+          kind: CompletionItemKind.Property,
+          detail: types,
+          documentation: `Field: ${field.path}\nTypes: ${types}\nFrequency: ${fieldPercentage(field)}%`,
+          insertText: field.path,
+          sortText: fieldSortText(field),
+          range,
+        };
+      });
+
+    switch (site.kind) {
+      case 'none':
+        return [];
       case 'dollar': {
         const onDollar = { ...range, startColumn: Math.max(1, range.startColumn - 1) };
-        return dollarOperators.map((row) =>
-          operatorToCompletionItem(row, onDollar, editorApi, CompletionItemKind.Keyword),
-        );
+        if (site.operators === 'stages') return stages(onDollar, CompletionItemKind.Keyword);
+        return ordered(OPERATOR_ROWS[site.operators], onDollar, CompletionItemKind.Keyword);
       }
       case 'db-dot':
         return collections.map((name) => ({
@@ -50,31 +124,33 @@ export function createCompletionProvider(
           kind: CompletionItemKind.Field,
           detail: 'Collection',
           documentation: `Collection: ${name}`,
-          insertText: name,
+          ...(PLAIN_NAME.test(name)
+            ? { insertText: name }
+            : {
+                // A name with other characters is reachable only through getCollection; its methods follow.
+                insertText: `getCollection(${JSON.stringify(name)}).`,
+                command: { id: 'editor.action.triggerSuggest', title: 'Suggest methods' },
+              }),
           range,
         }));
       case 'collection-method':
-        return collectionMethods.map((row) =>
-          operatorToCompletionItem(row, range, editorApi, CompletionItemKind.Method),
-        );
+        return ordered(collectionMethods, range, CompletionItemKind.Method);
       case 'aggregation-stage':
-        return aggregationStages.map((row) =>
-          operatorToCompletionItem(row, range, editorApi, CompletionItemKind.Snippet),
-        );
+        return stages(range, CompletionItemKind.Snippet);
+      case 'sort-key':
+        return fieldItems();
+      case 'sort-value':
+        return ['1', '-1'].map((direction, index) => ({
+          label: direction,
+          kind: CompletionItemKind.Value,
+          detail: index === 0 ? 'Ascending' : 'Descending',
+          insertText: direction,
+          sortText: tableSortText(index),
+          range,
+        }));
       case 'general':
         return [
-          ...fields.map((field) => {
-            const types = fieldTypesText(field);
-            return {
-              label: field.path,
-              kind: CompletionItemKind.Property,
-              detail: types,
-              documentation: `Field: ${field.path}\nTypes: ${types}\nFrequency: ${fieldPercentage(field)}%`,
-              insertText: field.path,
-              sortText: fieldSortText(field),
-              range,
-            };
-          }),
+          ...fieldItems(),
           {
             label: 'db',
             kind: CompletionItemKind.Keyword,

@@ -27,6 +27,12 @@ export const dollarOperators: readonly OperatorEntry[] = firstRowPerLabel([
   ...updateOperators,
 ]);
 
+/** The operators offered after a dollar sign away from a pipeline's stage position: no stage among them. */
+export const fieldOperators: readonly OperatorEntry[] = firstRowPerLabel([
+  ...queryOperators,
+  ...updateOperators,
+]);
+
 /** The Markdown hover text of every operator and stage label. */
 export const operatorMap: ReadonlyMap<string, string> = new Map(
   dollarOperators.map((row) => [row.label, `**${row.label}** _(${row.detail})_\n\n${row.documentation}`]),

@@ -4,9 +4,13 @@ import type { Monaco } from '../monacoLoader';
 
 type ContentListener = () => void;
 
-/** An editor over one fake text model: its value, edits, actions, focus and disposal. */
+/** An editor over fake text models: its value, edits, undo stops, actions, focus and disposal. */
 export class FakeEditor {
-  readonly model: FakeTextModel;
+  model: FakeTextModel;
+  readonly undoStops: string[] = [];
+  readonly keyListeners = new Set<(event: monaco.IKeyboardEvent) => void>();
+  /** Every view state given back to the editor, in order. */
+  readonly restoredViewStates: unknown[] = [];
   readonly actions = new Map<string, monaco.editor.IActionDescriptor>();
   readonly listeners = new Set<ContentListener>();
   focused = false;
@@ -16,11 +20,74 @@ export class FakeEditor {
     readonly container: HTMLElement,
     readonly options: monaco.editor.IStandaloneEditorConstructionOptions,
   ) {
-    this.model = new FakeTextModel(options.value ?? '');
+    this.model = (options.model as unknown as FakeTextModel | null) ?? new FakeTextModel(options.value ?? '');
   }
 
   getModel(): monaco.editor.ITextModel {
     return this.model.asModel();
+  }
+
+  setModel(model: monaco.editor.ITextModel): void {
+    this.model = model as unknown as FakeTextModel;
+    // Like the component, a new model brings a new view, which has no focus.
+    this.focused = false;
+  }
+
+  saveViewState(): monaco.editor.ICodeEditorViewState {
+    return { model: this.model } as unknown as monaco.editor.ICodeEditorViewState;
+  }
+
+  restoreViewState(state: monaco.editor.ICodeEditorViewState): void {
+    this.restoredViewStates.push(state);
+  }
+
+  hasTextFocus(): boolean {
+    return this.focused;
+  }
+
+  pushUndoStop(): boolean {
+    this.undoStops.push(this.model.getValue());
+    return true;
+  }
+
+  executeEdits(_source: string, edits: { text: string | null }[]): boolean {
+    this.setValue(edits.map((edit) => edit.text ?? '').join(''));
+    return true;
+  }
+
+  onKeyDown(listener: (event: monaco.IKeyboardEvent) => void): monaco.IDisposable {
+    this.keyListeners.add(listener);
+    return { dispose: () => this.keyListeners.delete(listener) };
+  }
+
+  readonly mouseDownListeners = new Set<() => void>();
+
+  onMouseDown(listener: () => void): monaco.IDisposable {
+    this.mouseDownListeners.add(listener);
+    return { dispose: () => this.mouseDownListeners.delete(listener) };
+  }
+
+  /** A key press as the editor reports it; tells whether the press was kept from the editor's bindings. */
+  press(keyCode: number, modifiers: { shiftKey?: boolean; ctrlKey?: boolean } = {}): boolean {
+    let stopped = false;
+    const event = {
+      keyCode,
+      shiftKey: modifiers.shiftKey ?? false,
+      ctrlKey: modifiers.ctrlKey ?? false,
+      altKey: false,
+      metaKey: false,
+      browserEvent: { stopPropagation: () => (stopped = true) },
+    } as unknown as monaco.IKeyboardEvent;
+    for (const listener of this.keyListeners) listener(event);
+    return stopped;
+  }
+
+  onMouseMove(): monaco.IDisposable {
+    return { dispose: () => undefined };
+  }
+
+  onDidChangeCursorPosition(): monaco.IDisposable {
+    return { dispose: () => undefined };
   }
 
   getValue(): string {
@@ -74,7 +141,13 @@ export function createFakeMonaco() {
   const editors: FakeEditor[] = [];
   const themeCalls: string[] = [];
   const api = base.api as unknown as Monaco;
+  const models: FakeTextModel[] = [];
   Object.assign(api.editor, {
+    createModel: (text: string) => {
+      const model = new FakeTextModel(text);
+      models.push(model);
+      return model;
+    },
     create: (container: HTMLElement, options: monaco.editor.IStandaloneEditorConstructionOptions) => {
       const editor = new FakeEditor(container, options);
       editors.push(editor);
@@ -84,11 +157,13 @@ export function createFakeMonaco() {
   });
   Object.assign(api, {
     KeyMod: { CtrlCmd: 2048, Shift: 1024, Alt: 512, WinCtrl: 256 },
-    KeyCode: { Enter: 3, KeyF: 36 },
+    KeyCode: { Tab: 2, Enter: 3, Shift: 4, Escape: 9, KeyF: 36 },
   });
   return {
     api,
     editors,
+    /** Every text model made through the interface, in order. */
+    models,
     themeCalls,
     registrations: base.registrations,
     /** The registrations of one kind that are still in force. */

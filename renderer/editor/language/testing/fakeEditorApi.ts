@@ -28,6 +28,11 @@ export class FakeTextModel {
     for (const listener of this.listeners) listener({} as monaco.editor.IModelContentChangedEvent);
   }
 
+  getFullModelRange(): monaco.IRange {
+    const end = this.getPositionAt(this.text.length);
+    return { startLineNumber: 1, startColumn: 1, endLineNumber: end.lineNumber, endColumn: end.column };
+  }
+
   getLineContent(lineNumber: number): string {
     return this.text.split('\n')[lineNumber - 1] ?? '';
   }
@@ -115,7 +120,7 @@ export function createFakeEditorApi() {
       setLanguageConfiguration: record('setLanguageConfiguration'),
       registerCompletionItemProvider: record('registerCompletionItemProvider'),
       registerHoverProvider: record('registerHoverProvider'),
-      CompletionItemKind: { Method: 0, Field: 3, Property: 9, Keyword: 17, Snippet: 28 },
+      CompletionItemKind: { Method: 0, Field: 3, Property: 9, Value: 13, Keyword: 17, Snippet: 28 },
       CompletionItemInsertTextRule: { None: 0, KeepWhitespace: 1, InsertAsSnippet: 4 },
     },
     editor: {
