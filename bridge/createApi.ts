@@ -1,4 +1,4 @@
-import { OPERATION_NAMES, type Api } from '../shared/operations';
+import { forwardingApi, type Api } from '../shared/operations';
 import type { ChannelClient } from './channelClient';
 
 /**
@@ -6,9 +6,5 @@ import type { ChannelClient } from './channelClient';
  * resolving with the handler's reply. No checks, conversions, retries or time-outs are added.
  */
 export function createApi(client: Pick<ChannelClient, 'request'>): Api {
-  const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
-  for (const name of OPERATION_NAMES) {
-    api[name] = (...args: unknown[]) => client.request(name, args);
-  }
-  return Object.freeze(api) as unknown as Api;
+  return forwardingApi((name, args) => client.request(name, args));
 }

@@ -73,3 +73,16 @@ export interface Api {
 }
 
 export type OperationArgs<N extends OperationName> = Parameters<Api[N]>;
+
+/** Sends one operation's positional arguments and resolves with its reply, untyped. */
+export type SendOperation = (name: OperationName, args: unknown[]) => Promise<unknown>;
+
+/**
+ * An `Api` whose every operation, in table order, is `send(name, args)`: the one place where the replies
+ * take the types the table gives them.
+ */
+export function forwardingApi(send: SendOperation): Api {
+  const api: Partial<Record<OperationName, (...args: unknown[]) => Promise<unknown>>> = {};
+  for (const name of OPERATION_NAMES) api[name] = (...args: unknown[]) => send(name, args);
+  return Object.freeze(api) as Api;
+}
