@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ConnectionManager } from '../main/connections/connectionManager';
-import { HistoryStore } from '../main/history/historyStore';
+import { HistoryFile } from '../main/history/historyFile';
 import { serializeDocuments } from '../main/documents/extendedJson';
 import type { Api } from '../shared/operations';
 import { HandlerRegistry } from '../main/platform/handlerRegistry';
@@ -31,7 +31,7 @@ try {
   await fillMixed(collection);
   const registry = new HandlerRegistry<Api>();
   const executor = new QueryExecutor();
-  const history = new HistoryStore(dataDir);
+  const history = new HistoryFile(dataDir);
   registerQueryHandlers(registry, manager, executor, history);
   console.log(
     `server: ${server.kind}; ${DOCUMENTS} documents; page ${PAGE}; ${ROUNDS} rounds after ${WARMUP} warm-up`,

@@ -113,7 +113,7 @@ describe('the channel registry', () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'brisklode-handlers-'));
     const registry = createHandlerRegistry();
     const services = createServices(dataDir);
-    services.historyStore.addHistoryEntry({
+    services.historyFile.addHistoryEntry({
       queryText: '{}',
       database: 'd',
       collection: 'c',
@@ -126,7 +126,7 @@ describe('the channel registry', () => {
 
     await expect(registry.invoke(name, args)).rejects.toThrow(message);
     expect(storedFiles(dataDir)).toEqual(files);
-    expect(services.historyStore.listHistory()).toHaveLength(1);
+    expect(services.historyFile.listHistory()).toHaveLength(1);
   });
 
   it('refuses saveConnection(5) and saveConnection("x"), leaving the saved list as it was', async () => {

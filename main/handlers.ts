@@ -45,8 +45,8 @@ function forward<N extends keyof Api & string>(
 
 /** Registers every request handler, one area after another in a fixed order. */
 export function registerAllHandlers(registry: HandlerRegistry<Api>, services: Services): void {
-  const { connectionManager, historyStore } = services;
-  registerConnectionHandlers(registry, connectionManager, services.connectionsStore);
+  const { connectionManager, historyFile } = services;
+  registerConnectionHandlers(registry, connectionManager, services.savedConnections);
   registerDatabaseHandlers(registry, connectionManager);
   registerSchemaHandlers(registry, connectionManager, services.schemaSampler);
   registerOnFirstUse(registry, ['executeQuery', 'explainQuery'], async (inner) => {
@@ -54,13 +54,13 @@ export function registerAllHandlers(registry: HandlerRegistry<Api>, services: Se
       import('./query/queryHandlers'),
       import('./query/queryExecutor'),
     ]);
-    registerQueryHandlers(inner, connectionManager, new QueryExecutor(), historyStore);
+    registerQueryHandlers(inner, connectionManager, new QueryExecutor(), historyFile);
   });
   registerOnFirstUse(registry, ['updateDocument', 'deleteDocument', 'insertDocument'], async (inner) => {
     const { registerDocumentHandlers } = await import('./documents/documentHandlers');
     registerDocumentHandlers(inner, connectionManager);
   });
-  registerHistoryHandlers(registry, historyStore);
+  registerHistoryHandlers(registry, historyFile);
 }
 
 /** The registry of the request channel: no handler runs before its call's arguments pass their check. */

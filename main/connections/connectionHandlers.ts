@@ -1,7 +1,7 @@
 import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
 import type { ConnectionManager } from './connectionManager';
-import type { ConnectionsStore, SecretField } from './connectionsStore';
+import type { SavedConnections, SecretField } from './savedConnections';
 import { errorText } from './errorText';
 
 const FIELD_NAMES: Record<SecretField, string> = { password: 'password', uri: 'connection string' };
@@ -10,14 +10,14 @@ const FIELD_NAMES: Record<SecretField, string> = { password: 'password', uri: 'c
 export function registerConnectionHandlers(
   registry: HandlerRegistry<Api>,
   connectionManager: ConnectionManager,
-  connectionsStore: ConnectionsStore,
+  savedConnections: SavedConnections,
 ): void {
   registry.handle('connect', async (config) => {
     try {
-      const unreadable = await connectionsStore.unreadableSecrets(config);
+      const unreadable = await savedConnections.unreadableSecrets(config);
       if (unreadable.length > 0) return { success: false, error: unreadableSecretText(unreadable) };
       await connectionManager.connect(config);
-      await connectionsStore.stampLastUsed(config.id, Date.now());
+      await savedConnections.stampLastUsed(config.id, Date.now());
       return { success: true };
     } catch (error) {
       return { success: false, error: errorText(error) };
@@ -29,12 +29,12 @@ export function registerConnectionHandlers(
   });
   registry.handle('testConnection', (config) => connectionManager.testConnection(config));
   registry.handle('saveConnection', async (config) => {
-    await connectionsStore.saveConnection(config);
+    await savedConnections.saveConnection(config);
     return { success: true };
   });
-  registry.handle('listConnections', () => connectionsStore.listConnections());
+  registry.handle('listConnections', () => savedConnections.listConnections());
   registry.handle('deleteConnection', async (id) => {
-    await connectionsStore.deleteConnection(id);
+    await savedConnections.deleteConnection(id);
     return { success: true };
   });
 }

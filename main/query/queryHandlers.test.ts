@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { HistoryEntry, QueryRequest, QueryResult } from '../../shared/types';
 import type { Api } from '../../shared/operations';
-import { HistoryStore } from '../history/historyStore';
+import { HistoryFile } from '../history/historyFile';
 import { registerHistoryHandlers } from '../history/historyHandlers';
 import { HandlerRegistry } from '../platform/handlerRegistry';
 import { QueryExecutor } from './queryExecutor';
@@ -98,23 +98,23 @@ describe('registerQueryHandlers', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'brisklode-query-history-'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const historyStore = new HistoryStore(dataDir);
-      writeFileSync(historyStore.path, '{"entries": [');
+      const historyFile = new HistoryFile(dataDir);
+      writeFileSync(historyFile.path, '{"entries": [');
       const registry = new HandlerRegistry<Api>();
-      registerQueryHandlers(registry, clients, new ScriptedExecutor(() => RESULT), historyStore);
-      registerHistoryHandlers(registry, historyStore);
+      registerQueryHandlers(registry, clients, new ScriptedExecutor(() => RESULT), historyFile);
+      registerHistoryHandlers(registry, historyFile);
       expect(await registry.invoke('executeQuery', [REQUEST])).toBe(RESULT);
       expect(await registry.invoke('executeQuery', [REQUEST])).toBe(RESULT);
       expect(warn).toHaveBeenCalledOnce();
-      expect(warn.mock.calls[0]![0]).toContain(historyStore.path);
-      await expect(registry.invoke('listHistory', [])).rejects.toThrow(historyStore.path);
-      expect(readFileSync(historyStore.path, 'utf8')).toBe('{"entries": [');
+      expect(warn.mock.calls[0]![0]).toContain(historyFile.path);
+      await expect(registry.invoke('listHistory', [])).rejects.toThrow(historyFile.path);
+      expect(readFileSync(historyFile.path, 'utf8')).toBe('{"entries": [');
 
       // Once the file is mended, runs are recorded again, and a later failure is told again.
-      writeFileSync(historyStore.path, '{"entries": []}');
+      writeFileSync(historyFile.path, '{"entries": []}');
       await registry.invoke('executeQuery', [REQUEST]);
-      expect(historyStore.listHistory()).toHaveLength(1);
-      writeFileSync(historyStore.path, 'null');
+      expect(historyFile.listHistory()).toHaveLength(1);
+      writeFileSync(historyFile.path, 'null');
       expect(await registry.invoke('executeQuery', [REQUEST])).toBe(RESULT);
       expect(warn).toHaveBeenCalledTimes(2);
     } finally {

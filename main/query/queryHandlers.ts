@@ -1,7 +1,7 @@
 import type { ErrorResult, QueryRequest, QueryResult } from '../../shared/types';
 import type { ConnectionManager } from '../connections/connectionManager';
 import { errorText } from '../connections/errorText';
-import type { HistoryStore } from '../history/historyStore';
+import type { HistoryFile } from '../history/historyFile';
 import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
 import type { QueryExecutor } from './queryExecutor';
@@ -11,14 +11,14 @@ export function registerQueryHandlers(
   registry: HandlerRegistry<Api>,
   connectionManager: Pick<ConnectionManager, 'getClient'>,
   queryExecutor: QueryExecutor,
-  historyStore: Pick<HistoryStore, 'addHistoryEntry' | 'path'>,
+  historyFile: Pick<HistoryFile, 'addHistoryEntry' | 'path'>,
 ): void {
   // A history that cannot be written must not cost the user the results the server already gave;
   // the failure is told once until recording works again, and the history operations still report it.
   let recordingFailed = false;
   const record = (request: QueryRequest, result: QueryResult): void => {
     try {
-      historyStore.addHistoryEntry({
+      historyFile.addHistoryEntry({
         queryText: request.queryText,
         database: request.database,
         collection: request.collection,
@@ -30,7 +30,7 @@ export function registerQueryHandlers(
     } catch (error) {
       if (recordingFailed) return;
       recordingFailed = true;
-      console.warn(`Cannot record the query in the history file ${historyStore.path}: ${errorText(error)}`);
+      console.warn(`Cannot record the query in the history file ${historyFile.path}: ${errorText(error)}`);
     }
   };
 

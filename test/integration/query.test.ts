@@ -6,7 +6,7 @@ import { BSONRegExp, ObjectId } from 'mongodb';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 
 import { ConnectionManager } from '../../main/connections/connectionManager';
-import { HistoryStore } from '../../main/history/historyStore';
+import { HistoryFile } from '../../main/history/historyFile';
 import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
 import { QueryExecutor } from '../../main/query/queryExecutor';
@@ -31,7 +31,7 @@ const SHOWN_PATTERNS = STORED_PATTERNS.map(([pattern, options]) => ({
 
 const manager = new ConnectionManager();
 let dataDir: string;
-let history: HistoryStore;
+let history: HistoryFile;
 let registry: HandlerRegistry<Api>;
 
 function run(queryText: string, paging: Partial<QueryRequest> = {}): Promise<unknown> {
@@ -84,7 +84,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  history = new HistoryStore(dataDir);
+  history = new HistoryFile(dataDir);
   history.clearHistory();
   registry = new HandlerRegistry<Api>();
   registerQueryHandlers(registry, manager, new QueryExecutor(), history);

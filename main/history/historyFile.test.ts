@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { HistoryEntry } from '../../shared/types';
-import { HistoryStore, MAX_ENTRIES } from './historyStore';
+import { HistoryFile, MAX_ENTRIES } from './historyFile';
 
 let dataDir: string;
 beforeEach(() => {
@@ -28,9 +28,9 @@ const run = (
   timestamp,
 });
 
-describe('HistoryStore', () => {
+describe('HistoryFile', () => {
   it('stores an entry first with a new UUID, fields in order, in "query-history"', () => {
-    const store = new HistoryStore(dataDir);
+    const store = new HistoryFile(dataDir);
     store.addHistoryEntry(run('db.a.find()'));
     const added = store.addHistoryEntry(run('  db.b.find({})  '));
     expect(added.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -48,11 +48,11 @@ describe('HistoryStore', () => {
       entries: HistoryEntry[];
     };
     expect(file.entries[0]).toEqual(added);
-    expect(new HistoryStore(dataDir).listHistory()).toHaveLength(2);
+    expect(new HistoryFile(dataDir).listHistory()).toHaveLength(2);
   });
 
   it(`keeps at most ${MAX_ENTRIES} entries, dropping the oldest`, () => {
-    const store = new HistoryStore(dataDir);
+    const store = new HistoryFile(dataDir);
     const full = Array.from({ length: MAX_ENTRIES }, (_, i) => ({
       ...run(`q${MAX_ENTRIES - 1 - i}`),
       id: `id${i}`,
@@ -67,8 +67,8 @@ describe('HistoryStore', () => {
   });
 
   describe('searchHistory', () => {
-    function filled(): HistoryStore {
-      const store = new HistoryStore(dataDir);
+    function filled(): HistoryFile {
+      const store = new HistoryFile(dataDir);
       store.addHistoryEntry(run('db.users.find({ Name: "Ann" })', 'crm', 'users'));
       store.addHistoryEntry(run('{ status: "A" }', 'Inventory', 'Stock'));
       store.addHistoryEntry(run('[{ $match: {} }]', 'shop', 'ÜberOrders'));
@@ -100,7 +100,7 @@ describe('HistoryStore', () => {
   });
 
   it('deletes by id, changes nothing for an unknown id, and clears', () => {
-    const store = new HistoryStore(dataDir);
+    const store = new HistoryFile(dataDir);
     const first = store.addHistoryEntry(run('a'));
     store.addHistoryEntry(run('b'));
     store.deleteHistoryEntry('not-there');
@@ -114,7 +114,7 @@ describe('HistoryStore', () => {
   it('an unreadable file fails every operation with a message naming it and is kept', () => {
     const file = path.join(dataDir, 'query-history.json');
     writeFileSync(file, '{"entries": [');
-    const store = new HistoryStore(dataDir);
+    const store = new HistoryFile(dataDir);
     for (const operation of [
       () => store.listHistory(),
       () => store.addHistoryEntry(run('x')),

@@ -24,7 +24,7 @@ export interface SecretKeySource {
  * without that field. Only values read from the file can be taken as sealed already: whatever the page
  * sends is sealed, even a text that looks sealed, and a value that is not text is sealed as its JSON.
  */
-export class ConnectionsStore {
+export class SavedConnections {
   private readonly store: SettingsStore<ConnectionsFile>;
   private box: SecretBox | null = null;
   private keyFailure: unknown = null;

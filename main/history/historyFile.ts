@@ -5,7 +5,7 @@ import { SettingsStore } from '../platform/settingsStore';
 
 export const MAX_ENTRIES = 500;
 
-interface HistoryFile {
+interface HistoryContents {
   entries: HistoryEntry[];
 }
 
@@ -13,11 +13,11 @@ interface HistoryFile {
  * The persistent history of successful runs, newest first and capped at MAX_ENTRIES. Every change is
  * one synchronous read, change and write of the whole list, so changes never interleave.
  */
-export class HistoryStore {
-  private readonly store: SettingsStore<HistoryFile>;
+export class HistoryFile {
+  private readonly store: SettingsStore<HistoryContents>;
 
   constructor(dataDir: string) {
-    this.store = new SettingsStore<HistoryFile>({
+    this.store = new SettingsStore<HistoryContents>({
       dataDir,
       name: 'query-history',
       defaults: { entries: [] },
