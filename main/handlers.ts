@@ -2,7 +2,9 @@ import { registerConnectionHandlers } from './connections/connectionHandlers';
 import { registerDatabaseHandlers } from './database/databaseHandlers';
 import { registerHistoryHandlers } from './history/historyHandlers';
 import { checkOperationArguments } from '../shared/operationArguments';
-import { OPERATION_NAMES, type Api } from '../shared/operations';
+import { OPERATION_NAMES, type Api, type OperationName } from '../shared/operations';
+import type { ConnectionConfig } from '../shared/types';
+import { failureReply } from './failureReplies';
 import { HandlerRegistry, type ArgumentCheck } from './platform/handlerRegistry';
 import { registerSchemaHandlers } from './schema/schemaHandlers';
 import type { Services } from './services';
@@ -63,9 +65,23 @@ export function registerAllHandlers(registry: HandlerRegistry<Api>, services: Se
   registerHistoryHandlers(registry, historyFile);
 }
 
-/** The registry of the request channel: no handler runs before its call's arguments pass their check. */
-export function createHandlerRegistry(): HandlerRegistry<Api> {
+/**
+ * The registry of the request channel: no handler runs before its call's arguments pass their check,
+ * and every failure of every operation leaves as its reply with the credentials of every connection the
+ * service knows masked, so that handlers throw and never catch.
+ */
+export function createHandlerRegistry(
+  services: Pick<Services, 'connectionManager' | 'savedConnections'>,
+): HandlerRegistry<Api> {
   const argumentChecks: Partial<Record<keyof Api, ArgumentCheck>> = {};
   for (const name of OPERATION_NAMES) argumentChecks[name] = (args) => checkOperationArguments(name, args);
-  return new HandlerRegistry<Api>({ argumentChecks });
+  const known = (): ConnectionConfig[] => {
+    const live = services.connectionManager.getConfig();
+    return [...services.savedConnections.knownConnections(), ...(live ? [live] : [])];
+  };
+  return new HandlerRegistry<Api>({
+    argumentChecks,
+    failureReply: (name, args, failure, refused) =>
+      failureReply(name as OperationName, args, failure, refused, known()),
+  });
 }

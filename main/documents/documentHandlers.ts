@@ -1,14 +1,13 @@
 import type { Document, Filter } from 'mongodb';
 
-import type { OperationResult } from '../../shared/types';
 import type { ConnectionManager } from '../connections/connectionManager';
-import { errorText } from '../connections/errorText';
 import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
+import { checkDocumentSize, checkNesting } from './documentLimits';
 import { deserializeDocument, deserializeId, serializeDocument } from './extendedJson';
 import { keepStoredValues } from './storedValues';
 
-/** The three single-document writes; every failure is caught into the reply. */
+/** The three single-document writes; the service's failure edge turns a failure into the reply. */
 export function registerDocumentHandlers(
   registry: HandlerRegistry<Api>,
   connectionManager: ConnectionManager,
@@ -16,35 +15,32 @@ export function registerDocumentHandlers(
   const collectionOf = (database: string, collection: string) =>
     connectionManager.getClient().db(database).collection(collection);
 
-  registry.handle('updateDocument', (database, collection, documentId, updatedDocument) =>
-    caught(async () => {
-      const target = collectionOf(database, collection);
-      const filter = byId(documentId);
-      const stored = await target.findOne(filter, { promoteValues: false });
-      const replacement = stored
-        ? keepStoredValues(updatedDocument, stored)
-        : (deserializeDocument(updatedDocument) as Document);
-      delete replacement._id;
-      const result = await target.replaceOne(filter, replacement);
-      return { success: true, modifiedCount: result.modifiedCount };
-    }),
-  );
+  registry.handle('updateDocument', async (database, collection, documentId, updatedDocument) => {
+    checkNesting(updatedDocument);
+    const target = collectionOf(database, collection);
+    const filter = byId(documentId);
+    const stored = await target.findOne(filter, { promoteValues: false });
+    const replacement = stored
+      ? keepStoredValues(updatedDocument, stored)
+      : (deserializeDocument(updatedDocument) as Document);
+    delete replacement._id;
+    const result = await target.replaceOne(filter, checkDocumentSize(replacement));
+    return { success: true, modifiedCount: result.modifiedCount };
+  });
 
-  registry.handle('deleteDocument', (database, collection, documentId) =>
-    caught(async () => {
-      const target = collectionOf(database, collection);
-      const result = await target.deleteOne(byId(documentId));
-      return { success: true, deletedCount: result.deletedCount };
-    }),
-  );
+  registry.handle('deleteDocument', async (database, collection, documentId) => {
+    const target = collectionOf(database, collection);
+    const result = await target.deleteOne(byId(documentId));
+    return { success: true, deletedCount: result.deletedCount };
+  });
 
-  registry.handle('insertDocument', (database, collection, document) =>
-    caught(async () => {
-      const target = collectionOf(database, collection);
-      const result = await target.insertOne(deserializeDocument(document) as Document);
-      return { success: true, insertedId: serializeDocument(result.insertedId) };
-    }),
-  );
+  registry.handle('insertDocument', async (database, collection, document) => {
+    const target = collectionOf(database, collection);
+    const result = await target.insertOne(
+      checkDocumentSize(deserializeDocument(checkNesting(document)) as Document),
+    );
+    return { success: true, insertedId: serializeDocument(result.insertedId) };
+  });
 }
 
 /**
@@ -64,12 +60,4 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
-}
-
-async function caught(run: () => Promise<OperationResult>): Promise<OperationResult> {
-  try {
-    return await run();
-  } catch (error) {
-    return { success: false, error: errorText(error) };
-  }
 }

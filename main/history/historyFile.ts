@@ -1,6 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import * as v from 'valibot';
 
 import type { HistoryEntry } from '../../shared/types';
+import { FileWriter, writeFileAtomic } from '../platform/atomicFile';
 import { SettingsStore } from '../platform/settingsStore';
 
 export const MAX_ENTRIES = 500;
@@ -9,18 +13,36 @@ interface HistoryContents {
   entries: HistoryEntry[];
 }
 
+const historyEntry = v.object({
+  queryText: v.string(),
+  database: v.string(),
+  collection: v.string(),
+  executionTimeMs: v.number(),
+  resultCount: v.number(),
+  timestamp: v.number(),
+  id: v.string(),
+});
+
 /**
- * The persistent history of successful runs, newest first and capped at MAX_ENTRIES. Every change is
- * one synchronous read, change and write of the whole list, so changes never interleave.
+ * The persistent history of successful runs, newest first and capped at MAX_ENTRIES. The file is read
+ * once; from then on the entries live in memory, every change is made there at once (so changes never
+ * interleave) and the file is written after it by one writer that never blocks the service.
  */
 export class HistoryFile {
   private readonly store: SettingsStore<HistoryContents>;
+  private readonly writer: FileWriter;
+  private entries: HistoryEntry[] | undefined;
 
   constructor(dataDir: string) {
     this.store = new SettingsStore<HistoryContents>({
       dataDir,
       name: 'query-history',
       defaults: { entries: [] },
+      entries: { entries: historyEntry },
+    });
+    this.writer = new FileWriter(this.store.path, async (file, text) => {
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFileAtomic(file, text);
     });
   }
 
@@ -28,7 +50,8 @@ export class HistoryFile {
     return this.store.path;
   }
 
-  addHistoryEntry(entry: Omit<HistoryEntry, 'id'>): HistoryEntry {
+  /** Adds the entry at once; resolves with it once it is stored, rejects when it cannot be. */
+  addHistoryEntry(entry: Omit<HistoryEntry, 'id'>): Promise<HistoryEntry> {
     const stored: HistoryEntry = {
       queryText: entry.queryText,
       database: entry.database,
@@ -38,12 +61,17 @@ export class HistoryFile {
       timestamp: entry.timestamp,
       id: randomUUID(),
     };
-    this.write([stored, ...this.read()].slice(0, MAX_ENTRIES));
-    return stored;
+    let entries: HistoryEntry[];
+    try {
+      entries = this.read();
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.write([stored, ...entries].slice(0, MAX_ENTRIES)).then(() => stored);
   }
 
   listHistory(): HistoryEntry[] {
-    return this.read();
+    return [...this.read()];
   }
 
   /** Entries whose query text, database or collection contains the text, ignoring case. */
@@ -53,27 +81,33 @@ export class HistoryFile {
     const needle = query.toLowerCase();
     return this.read().filter((entry) =>
       [entry.queryText, entry.database, entry.collection].some((field) =>
-        String(field).toLowerCase().includes(needle),
+        field.toLowerCase().includes(needle),
       ),
     );
   }
 
-  clearHistory(): void {
-    this.write([]);
+  async clearHistory(): Promise<void> {
+    this.read();
+    await this.write([]);
   }
 
-  deleteHistoryEntry(id: string): void {
-    this.write(this.read().filter((entry) => entry.id !== id));
+  async deleteHistoryEntry(id: string): Promise<void> {
+    await this.write(this.read().filter((entry) => entry.id !== id));
   }
 
+  /** Resolves once every change made so far has been written or has failed to be. */
+  flush(): Promise<void> {
+    return this.writer.idle();
+  }
+
+  /** The entries, from the file the first time; a file that cannot be read is tried again next time. */
   private read(): HistoryEntry[] {
-    const entries = this.store.get('entries');
-    if (!Array.isArray(entries))
-      throw new Error(`The settings file ${this.store.path} holds no list of entries`);
-    return entries;
+    this.entries ??= this.store.get('entries');
+    return this.entries;
   }
 
-  private write(entries: HistoryEntry[]): void {
-    this.store.set('entries', entries);
+  private write(entries: HistoryEntry[]): Promise<void> {
+    this.entries = entries;
+    return this.writer.save(SettingsStore.format({ entries }));
   }
 }

@@ -6,12 +6,12 @@ import type { HistoryFile } from './historyFile';
 export function registerHistoryHandlers(registry: HandlerRegistry<Api>, historyFile: HistoryFile): void {
   registry.handle('listHistory', () => historyFile.listHistory());
   registry.handle('searchHistory', (query) => historyFile.searchHistory(query));
-  registry.handle('clearHistory', () => {
-    historyFile.clearHistory();
+  registry.handle('clearHistory', async () => {
+    await historyFile.clearHistory();
     return { success: true };
   });
-  registry.handle('deleteHistoryEntry', (id) => {
-    historyFile.deleteHistoryEntry(id);
+  registry.handle('deleteHistoryEntry', async (id) => {
+    await historyFile.deleteHistoryEntry(id);
     return { success: true };
   });
 }

@@ -10,7 +10,9 @@ import type {
 } from '../../shared/types';
 import { rewriteSingleQuotes, toStrictJson, walkOutsideQuotes } from '../../shared/shellSyntax';
 import type { ConnectionManager } from '../connections/connectionManager';
-import { deserializeDocument, serializeDocument, serializeDocuments } from '../documents/extendedJson';
+import { checkNesting } from '../documents/documentLimits';
+import { deserializeDocument, serializeDocument } from '../documents/extendedJson';
+import { serializePage } from './pageReply';
 
 /** A query text read into its parts; fields the text does not set are absent. */
 export interface ParsedQuery {
@@ -200,7 +202,7 @@ export class QueryExecutor {
         );
     }
     const executionTimeMs = Date.now() - startedAt;
-    return { documents: serializeDocuments(documents), totalCount, executionTimeMs, page, pageSize };
+    return { documents: serializePage(documents), totalCount, executionTimeMs, page, pageSize };
   }
 
   async explain(
@@ -276,7 +278,7 @@ function stripOneQuoteEachEnd(text: string): string {
 
 function decodeQuery(parsed: ParsedQuery): DecodedQuery {
   const decode = (value: JsonValue | undefined): Document | undefined =>
-    value === undefined ? undefined : (deserializeDocument(value) as Document);
+    value === undefined ? undefined : (deserializeDocument(checkNesting(value)) as Document);
   return {
     method: parsed.method,
     filter: decode(parsed.filter) ?? {},
