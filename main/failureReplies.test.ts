@@ -80,7 +80,10 @@ async function leakingService() {
   registerAllHandlers(registry, services);
   for (const config of saved) await registry.invoke('saveConnection', [config]);
   // A later run of the service knows the saved connections once the page has listed them.
-  const restarted = { ...services, savedConnections: new SavedConnections(dataDir, { getKey: async () => key }) };
+  const restarted = {
+    ...services,
+    savedConnections: new SavedConnections(dataDir, { getKey: async () => key }),
+  };
   const fresh = createHandlerRegistry(restarted);
   registerAllHandlers(fresh, restarted);
   await fresh.invoke('listConnections', []);
@@ -123,5 +126,21 @@ describe('the failure edge', () => {
     // Known from the call, the string goes whole; otherwise its user information is masked where it stands.
     expect(text).toMatch(/while (\*\*\*|mongodb:\/\/cy:\*\*\*@db3\.example\/\?authSource=admin) was tried/);
     for (const password of PASSWORDS) expect(text).not.toContain(password);
+  });
+
+  it('keeps the letters of a one-letter password in the rest of the message', async () => {
+    const services = {
+      connectionManager: new ConnectionManager(),
+      savedConnections: new SavedConnections(dataDir, { getKey: async () => SecretBox.generateKey() }),
+      schemaSampler: new SchemaSampler(),
+      historyFile: new HistoryFile(dataDir),
+    };
+    const registry = createHandlerRegistry(services);
+    registerAllHandlers(registry, services);
+    const config: ConnectionConfig = { id: 'c', name: 'short', mode: 'uri', uri: 'mongodb://ann:e@/x' };
+    expect(await registry.invoke('testConnection', [config])).toEqual({
+      success: false,
+      error: 'Protocol and host list are required in the uri',
+    });
   });
 });

@@ -1,7 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { HistoryEntry } from '../../shared/types';
 import { HistoryFile, MAX_ENTRIES } from './historyFile';
@@ -29,10 +29,10 @@ const run = (
 });
 
 describe('HistoryFile', () => {
-  it('stores an entry first with a new UUID, fields in order, in "query-history"', () => {
+  it('stores an entry first with a new UUID, fields in order, in "query-history"', async () => {
     const store = new HistoryFile(dataDir);
-    store.addHistoryEntry(run('db.a.find()'));
-    const added = store.addHistoryEntry(run('  db.b.find({})  '));
+    void store.addHistoryEntry(run('db.a.find()'));
+    const added = await store.addHistoryEntry(run('  db.b.find({})  '));
     expect(added.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(Object.keys(added)).toEqual([
       'queryText',
@@ -51,14 +51,14 @@ describe('HistoryFile', () => {
     expect(new HistoryFile(dataDir).listHistory()).toHaveLength(2);
   });
 
-  it(`keeps at most ${MAX_ENTRIES} entries, dropping the oldest`, () => {
+  it(`keeps at most ${MAX_ENTRIES} entries, dropping the oldest`, async () => {
     const store = new HistoryFile(dataDir);
     const full = Array.from({ length: MAX_ENTRIES }, (_, i) => ({
       ...run(`q${MAX_ENTRIES - 1 - i}`),
       id: `id${i}`,
     }));
     writeFileSync(path.join(dataDir, 'query-history.json'), JSON.stringify({ entries: full }));
-    store.addHistoryEntry(run('newest'));
+    await store.addHistoryEntry(run('newest'));
     const entries = store.listHistory();
     expect(entries).toHaveLength(MAX_ENTRIES);
     expect(entries[0]?.queryText).toBe('newest');
@@ -69,9 +69,9 @@ describe('HistoryFile', () => {
   describe('searchHistory', () => {
     function filled(): HistoryFile {
       const store = new HistoryFile(dataDir);
-      store.addHistoryEntry(run('db.users.find({ Name: "Ann" })', 'crm', 'users'));
-      store.addHistoryEntry(run('{ status: "A" }', 'Inventory', 'Stock'));
-      store.addHistoryEntry(run('[{ $match: {} }]', 'shop', 'ÜberOrders'));
+      void store.addHistoryEntry(run('db.users.find({ Name: "Ann" })', 'crm', 'users'));
+      void store.addHistoryEntry(run('{ status: "A" }', 'Inventory', 'Stock'));
+      void store.addHistoryEntry(run('[{ $match: {} }]', 'shop', 'ÜberOrders'));
       return store;
     }
 
@@ -99,29 +99,66 @@ describe('HistoryFile', () => {
     });
   });
 
-  it('deletes by id, changes nothing for an unknown id, and clears', () => {
+  it('deletes by id, changes nothing for an unknown id, and clears', async () => {
     const store = new HistoryFile(dataDir);
-    const first = store.addHistoryEntry(run('a'));
-    store.addHistoryEntry(run('b'));
-    store.deleteHistoryEntry('not-there');
+    const first = await store.addHistoryEntry(run('a'));
+    await store.addHistoryEntry(run('b'));
+    await store.deleteHistoryEntry('not-there');
     expect(store.listHistory()).toHaveLength(2);
-    store.deleteHistoryEntry(first.id);
+    await store.deleteHistoryEntry(first.id);
     expect(store.listHistory().map((entry) => entry.queryText)).toEqual(['b']);
-    store.clearHistory();
+    expect(new HistoryFile(dataDir).listHistory().map((entry) => entry.queryText)).toEqual(['b']);
+    await store.clearHistory();
     expect(store.listHistory()).toEqual([]);
+    expect(new HistoryFile(dataDir).listHistory()).toEqual([]);
   });
 
-  it('an unreadable file fails every operation with a message naming it and is kept', () => {
+  it('an unreadable file fails every operation with a message naming it and is kept', async () => {
     const file = path.join(dataDir, 'query-history.json');
     writeFileSync(file, '{"entries": [');
     const store = new HistoryFile(dataDir);
-    for (const operation of [
-      () => store.listHistory(),
-      () => store.addHistoryEntry(run('x')),
-      () => store.clearHistory(),
-    ]) {
-      expect(operation).toThrow(file);
-    }
+    expect(() => store.listHistory()).toThrow(file);
+    await expect(store.addHistoryEntry(run('x'))).rejects.toThrow(file);
+    await expect(store.clearHistory()).rejects.toThrow(file);
+    await expect(store.deleteHistoryEntry('x')).rejects.toThrow(file);
     expect(readFileSync(file, 'utf8')).toBe('{"entries": [');
+  });
+
+  it('skips damaged entries, names them in one warning naming the file, and never rewrites it on reading', () => {
+    const file = path.join(dataDir, 'query-history.json');
+    const good = { ...run('kept'), id: 'k' };
+    const text = JSON.stringify({ entries: [null, good, 5, { ...good, resultCount: 'many' }] });
+    writeFileSync(file, text);
+    const warnings: string[] = [];
+    const warn = vi
+      .spyOn(console, 'warn')
+      .mockImplementation((message: string) => void warnings.push(message));
+    try {
+      const store = new HistoryFile(dataDir);
+      expect(store.listHistory()).toEqual([good]);
+      expect(store.searchHistory('')).toEqual([good]);
+    } finally {
+      warn.mockRestore();
+    }
+    expect(warnings).toEqual([
+      `The settings file ${file} has entries that were skipped as damaged: ` +
+        'entries[0] (Invalid type: Expected Object but received null), ' +
+        'entries[2] (Invalid type: Expected Object but received 5), ' +
+        'entries[3] (resultCount: Invalid type: Expected number but received "many")',
+    ]);
+    expect(readFileSync(file, 'utf8')).toBe(text);
+  });
+
+  it('changes the list at once, writes one file at a time with the latest list, and flushes before exit', async () => {
+    const store = new HistoryFile(dataDir);
+    const saves = Array.from({ length: 50 }, (_, i) => store.addHistoryEntry(run(`q${i}`)));
+    expect(store.listHistory()).toHaveLength(50);
+    await store.flush();
+    const file = JSON.parse(readFileSync(store.path, 'utf8')) as { entries: HistoryEntry[] };
+    expect(file.entries.map((entry) => entry.queryText)).toEqual(
+      Array.from({ length: 50 }, (_, i) => `q${49 - i}`),
+    );
+    await expect(Promise.all(saves)).resolves.toHaveLength(50);
+    expect(readdirSync(dataDir)).toEqual(['query-history.json']);
   });
 });

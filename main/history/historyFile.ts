@@ -4,7 +4,7 @@ import path from 'node:path';
 import * as v from 'valibot';
 
 import type { HistoryEntry } from '../../shared/types';
-import { FileWriter, writeFileAtomic } from '../platform/atomicFile';
+import { FileWriter, saveFailure, writeFileAtomic } from '../platform/atomicFile';
 import { SettingsStore } from '../platform/settingsStore';
 
 export const MAX_ENTRIES = 500;
@@ -41,7 +41,9 @@ export class HistoryFile {
       entries: { entries: historyEntry },
     });
     this.writer = new FileWriter(this.store.path, async (file, text) => {
-      await mkdir(path.dirname(file), { recursive: true });
+      await mkdir(path.dirname(file), { recursive: true }).catch((error: unknown) => {
+        throw saveFailure(file, error);
+      });
       await writeFileAtomic(file, text);
     });
   }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import * as v from 'valibot';
 
 import { errorMessage } from '../../shared/errorMessage';
-import { writeFileAtomicSync } from './atomicFile';
+import { saveFailure, writeFileAtomicSync } from './atomicFile';
 
 /** The keys of `T` that hold lists, each with the schema that every one of its entries must fit. */
 export type EntrySchemas<T> = {
@@ -91,7 +91,11 @@ export class SettingsStore<T extends object> {
   }
 
   private write(contents: Partial<T>): void {
-    mkdirSync(path.dirname(this.path), { recursive: true });
+    try {
+      mkdirSync(path.dirname(this.path), { recursive: true });
+    } catch (error) {
+      throw saveFailure(this.path, error);
+    }
     writeFileAtomicSync(this.path, SettingsStore.format(contents));
   }
 

@@ -94,7 +94,7 @@ describe('sampleSchema', () => {
     expect(clients.calls).toHaveLength(1);
   });
 
-  it('samples afresh through another connection, and keeps each connection\'s lists across a reconnect', async () => {
+  it("samples afresh through another connection, and keeps each connection's lists across a reconnect", async () => {
     const first = clients.config;
     clients.collections.set('shop.items', [{ a: 1 }]);
     await sample('shop', 'items');
