@@ -1,6 +1,7 @@
 import type { OperationName } from '../shared/operations';
 import type { ConnectionConfig, ErrorResult, OperationResult } from '../shared/types';
 import { errorText } from './connections/errorText';
+import type { FailureReply } from './platform/handlerRegistry';
 
 /**
  * How each operation's failure reaches the page: *caught* replies `success` false with the text, *error*
@@ -48,4 +49,10 @@ export function failureReply(
 
 function isConnectionConfig(value: unknown): value is ConnectionConfig {
   return typeof value === 'object' && value !== null && 'mode' in value && 'id' in value;
+}
+
+/** The registry's failure edge, masking the connections that `known` gives at the time of each failure. */
+export function failureEdge(known: () => readonly ConnectionConfig[] = () => []): FailureReply {
+  return (name, args, failure, refused) =>
+    failureReply(name as OperationName, args, failure, refused, known());
 }

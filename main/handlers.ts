@@ -2,9 +2,9 @@ import { registerConnectionHandlers } from './connections/connectionHandlers';
 import { registerDatabaseHandlers } from './database/databaseHandlers';
 import { registerHistoryHandlers } from './history/historyHandlers';
 import { checkOperationArguments } from '../shared/operationArguments';
-import { OPERATION_NAMES, type Api, type OperationName } from '../shared/operations';
+import { OPERATION_NAMES, type Api } from '../shared/operations';
 import type { ConnectionConfig } from '../shared/types';
-import { failureReply } from './failureReplies';
+import { failureEdge } from './failureReplies';
 import { HandlerRegistry, type ArgumentCheck } from './platform/handlerRegistry';
 import { registerSchemaHandlers } from './schema/schemaHandlers';
 import type { Services } from './services';
@@ -79,9 +79,5 @@ export function createHandlerRegistry(
     const live = services.connectionManager.getConfig();
     return [...services.savedConnections.knownConnections(), ...(live ? [live] : [])];
   };
-  return new HandlerRegistry<Api>({
-    argumentChecks,
-    failureReply: (name, args, failure, refused) =>
-      failureReply(name as OperationName, args, failure, refused, known()),
-  });
+  return new HandlerRegistry<Api>({ argumentChecks, failureReply: failureEdge(known) });
 }

@@ -8,8 +8,7 @@ import type { HistoryEntry, QueryRequest, QueryResult } from '../../shared/types
 import type { Api } from '../../shared/operations';
 import { HistoryFile } from '../history/historyFile';
 import { registerHistoryHandlers } from '../history/historyHandlers';
-import type { OperationName } from '../../shared/operations';
-import { failureReply } from '../failureReplies';
+import { failureEdge } from '../failureReplies';
 import { HandlerRegistry } from '../platform/handlerRegistry';
 import { replySent } from '../platform/replyEffects';
 import { QueryExecutor } from './queryExecutor';
@@ -47,8 +46,7 @@ class ScriptedExecutor extends QueryExecutor {
 }
 
 /** The service's own edge: failures answered as the channel answers them. */
-const edge = (name: string, _args: readonly unknown[], failure: unknown) =>
-  failureReply(name as OperationName, [], failure, false, []);
+const edge = failureEdge();
 
 function setUp(outcome: () => unknown) {
   const entries: Array<Omit<HistoryEntry, 'id'>> = [];

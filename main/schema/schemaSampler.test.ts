@@ -161,7 +161,7 @@ describe('invalidateCache', () => {
     await sampler.sampleSchema('a', 'shop', 'items', clients);
     await sampler.sampleSchema('a', 'shop', 'other', clients);
     await sampler.sampleSchema('b', 'shop', 'items', clients);
-    sampler.invalidateCache(...args);
+    sampler.invalidateCache(...(args as [string, string, string]));
     await sampler.sampleSchema('a', 'shop', 'items', clients);
     await sampler.sampleSchema('a', 'shop', 'other', clients);
     await sampler.sampleSchema('b', 'shop', 'items', clients);

@@ -9,6 +9,7 @@ import { ConnectionManager } from '../../main/connections/connectionManager';
 import { SavedConnections } from '../../main/connections/savedConnections';
 import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
+import { failureEdge } from '../../main/failureReplies';
 import { SecretBox } from '../../main/platform/secretBox';
 import { SecretKey, type Keyring } from '../../main/platform/secretKey';
 import type { ConnectionConfig, OperationResult } from '../../shared/types';
@@ -57,7 +58,7 @@ beforeEach(() => {
       (...args: unknown[]) => void logged.push(args.map(String).join(' ')),
     );
   }
-  registry = new HandlerRegistry<Api>();
+  registry = new HandlerRegistry<Api>({ failureReply: failureEdge() });
   registerConnectionHandlers(registry, manager, store);
 });
 afterEach(async () => {
@@ -238,7 +239,7 @@ describe('saved secrets', () => {
     const damaged = keyFile.replace('"file"', '"File"');
     writeFileSync(keyPath, damaged);
 
-    const next = new HandlerRegistry<Api>();
+    const next = new HandlerRegistry<Api>({ failureReply: failureEdge() });
     registerConnectionHandlers(
       next,
       manager,

@@ -17,6 +17,7 @@ import { registerDocumentHandlers } from '../../main/documents/documentHandlers'
 import { serializeDocument, serializeDocuments } from '../../main/documents/extendedJson';
 import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
+import { failureEdge } from '../../main/failureReplies';
 import type { ExtendedJsonDocument, JsonValue, OperationResult } from '../../shared/types';
 import { testDatabaseName } from '../harness/testDatabase';
 
@@ -26,7 +27,7 @@ const databaseName = testDatabaseName(import.meta.url);
 // An independent client reads what the handlers wrote, with every number in its stored type.
 const reader = new MongoClient(mongoUri, { promoteValues: false, serverSelectionTimeoutMS: 5000 });
 const manager = new ConnectionManager();
-const registry = new HandlerRegistry<Api>();
+const registry = new HandlerRegistry<Api>({ failureReply: failureEdge() });
 registerDocumentHandlers(registry, manager);
 
 let collection = '';
@@ -340,7 +341,7 @@ describe('document operations', () => {
   });
 
   it('without a live client every operation replies "Not connected to MongoDB"', async () => {
-    const offline = new HandlerRegistry<Api>();
+    const offline = new HandlerRegistry<Api>({ failureReply: failureEdge() });
     registerDocumentHandlers(offline, new ConnectionManager());
     for (const [name, args] of [
       ['updateDocument', [databaseName, 'c', '1', {}]],

@@ -8,6 +8,7 @@ import { ConnectionManager } from '../../main/connections/connectionManager';
 import { HistoryFile } from '../../main/history/historyFile';
 import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
+import { failureEdge } from '../../main/failureReplies';
 import { QueryExecutor } from '../../main/query/queryExecutor';
 import { registerQueryHandlers } from '../../main/query/queryHandlers';
 import { testDatabaseName } from '../harness/testDatabase';
@@ -16,7 +17,7 @@ const database = testDatabaseName(import.meta.url);
 const collection = 'orders';
 
 const manager = new ConnectionManager();
-const registry = new HandlerRegistry<Api>();
+const registry = new HandlerRegistry<Api>({ failureReply: failureEdge() });
 let dataDir: string;
 let history: HistoryFile;
 

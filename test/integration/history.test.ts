@@ -7,6 +7,7 @@ import { registerHistoryHandlers } from '../../main/history/historyHandlers';
 import { HistoryFile } from '../../main/history/historyFile';
 import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
+import { failureEdge } from '../../main/failureReplies';
 import type { HistoryEntry } from '../../shared/types';
 
 let dataDir: string;
@@ -14,7 +15,7 @@ let dataDir: string;
 /** A fresh service run on the same data folder: a new store behind a new registry. */
 function startService(): { registry: HandlerRegistry<Api>; historyFile: HistoryFile } {
   const historyFile = new HistoryFile(dataDir);
-  const registry = new HandlerRegistry<Api>();
+  const registry = new HandlerRegistry<Api>({ failureReply: failureEdge() });
   registerHistoryHandlers(registry, historyFile);
   return { registry, historyFile };
 }
@@ -49,8 +50,8 @@ describe('history operations', () => {
 
   it('lists, searches and deletes recorded runs, and keeps them across a restart', async () => {
     const first = startService();
-    const older = first.historyFile.addHistoryEntry(run('db.orders.find({})', 'orders'));
-    const newer = first.historyFile.addHistoryEntry(run('{ qty: { $gt: 1 } }', 'LineItems'));
+    const older = await first.historyFile.addHistoryEntry(run('db.orders.find({})', 'orders'));
+    const newer = await first.historyFile.addHistoryEntry(run('{ qty: { $gt: 1 } }', 'LineItems'));
 
     const { registry } = startService();
     expect(await registry.invoke('listHistory', [])).toEqual([newer, older]);
