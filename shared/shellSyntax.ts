@@ -120,6 +120,9 @@ function dateWrapper([date]: string[], call: string): string {
 
 export const INVALID_DATE_PREFIX = 'Invalid date in query: ';
 
+// The names that CONSTRUCTOR_RULES begin with, in their order.
+const CONSTRUCTOR_NAMES = ['ObjectId', 'ISODate', 'new', 'NumberLong', 'NumberDecimal', 'Timestamp'];
+
 const CONSTRUCTOR_RULES: Rule[] = [
   constructorRule(
     'ObjectId',
@@ -164,11 +167,17 @@ function trailingComma(text: string, at: number): Rewrite | null {
   return TRAILING_COMMA.test(text) ? { end: TRAILING_COMMA.lastIndex, replacement: '' } : null;
 }
 
-/** Turns shell constructors and regular-expression literals into Extended JSON wrappers, in order. */
+/**
+ * Turns shell constructors and regular-expression literals into Extended JSON wrappers, in order. A
+ * rule whose name (or slash) the text does not hold cannot apply, so its pass over the text is spared.
+ */
 export function rewriteShellValues(text: string): string {
   let rewritten = text;
-  for (const rule of CONSTRUCTOR_RULES) rewritten = rewriteOutsideQuotes(rewritten, rule, true);
-  return rewriteOutsideQuotes(rewritten, regexLiteral, false);
+  CONSTRUCTOR_RULES.forEach((rule, index) => {
+    if (rewritten.includes(CONSTRUCTOR_NAMES[index]!))
+      rewritten = rewriteOutsideQuotes(rewritten, rule, true);
+  });
+  return rewritten.includes('/') ? rewriteOutsideQuotes(rewritten, regexLiteral, false) : rewritten;
 }
 
 // Inside a single-quoted string: an escaped single quote loses its backslash, a double quote gains one.
