@@ -1,0 +1,114 @@
+import { spawn } from 'node:child_process';
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SERVICE_ENTRY, spawnService, startApp, type RunningApp } from './support/app';
+
+let scratch: string;
+const running: RunningApp[] = [];
+
+beforeEach(() => {
+  scratch = mkdtempSync(path.join(tmpdir(), 'brisklode-start-'));
+  chmodSync(scratch, 0o755);
+});
+afterEach(async () => {
+  for (const app of running.splice(0)) await app.close();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+// Permissions do not bind root, so as root the service runs as "nobody" for these cases.
+const NOBODY = 65534;
+const asRoot = process.getuid?.() === 0;
+
+/** Runs the service to its end with this data folder; gives its exit code and everything it printed. */
+function runService(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, [SERVICE_ENTRY], {
+    env: { ...process.env, BRISKLODE_TEST_MODE: '1', BRISKLODE_DATA_DIR: dataDir, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    cwd: '/',
+    ...(asRoot ? { uid: NOBODY, gid: NOBODY } : {}),
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve) => child.once('close', (code) => resolve({ code, output })));
+}
+
+/** A folder that the service's user cannot write to. */
+function readOnlyFolder(folder: string): string {
+  mkdirSync(folder, { recursive: true });
+  chmodSync(folder, 0o555);
+  if (!asRoot) return folder;
+  chownSync(folder, 0, 0);
+  return folder;
+}
+
+const unusable = (folder: string, reason: string) =>
+  `The data folder ${folder} is not writable: ${reason}. Set BRISKLODE_DATA_DIR (or fix the folder's permissions).\n`;
+
+describe('a data folder that cannot be used', () => {
+  it.each<[string, () => string, string]>([
+    ['a read-only folder', () => readOnlyFolder(path.join(scratch, 'data')), 'permission denied'],
+    [
+      'a folder whose parent is read-only',
+      () => path.join(readOnlyFolder(path.join(scratch, 'parent')), 'data'),
+      'permission denied',
+    ],
+    [
+      'a file in the way',
+      () => {
+        writeFileSync(path.join(scratch, 'file'), '');
+        return path.join(scratch, 'file', 'data');
+      },
+      'a file stands where a folder must be',
+    ],
+    [
+      'a file in its place',
+      () => {
+        writeFileSync(path.join(scratch, 'data'), '');
+        return path.join(scratch, 'data');
+      },
+      'a file stands where a folder must be',
+    ],
+  ])('stops start-up with one sentence and status 1: %s', async (_case, makeFolder, reason) => {
+    const folder = makeFolder();
+    expect(await runService(folder)).toEqual({ code: 1, output: unusable(folder, reason) });
+  });
+});
+
+describe('a browser that exits before its window opens', () => {
+  it("ends start-up with the browser's own last error line", async () => {
+    const browser = path.join(scratch, 'browser.sh');
+    writeFileSync(
+      browser,
+      '#!/bin/sh\necho "starting" >&2\necho "[4242:ERROR:ozone_platform_x11.cc(240)] Missing X server or \\$DISPLAY" >&2\nexit 1\n',
+    );
+    chmodSync(browser, 0o755);
+    const dataDir = path.join(scratch, 'data');
+    const service = spawnService(dataDir, { BRISKLODE_BROWSER: browser });
+    expect(await service.exited).toBe(1);
+    expect(service.output()).toContain(
+      'The browser exited before it opened a window: [4242:ERROR:ozone_platform_x11.cc(240)] Missing X server or $DISPLAY',
+    );
+  });
+});
+
+describe('a second launch on the same data folder', () => {
+  it('through a link to a folder whose path is too long for a socket, with another runtime folder, finds the first', async () => {
+    const realDir = path.join(scratch, 'x'.repeat(90), 'y'.repeat(90));
+    mkdirSync(realDir, { recursive: true });
+    const linked = path.join(scratch, 'link');
+    symlinkSync(realDir, linked);
+    const app = await startApp({ dataDir: realDir, env: { XDG_RUNTIME_DIR: scratch } });
+    running.push(app);
+
+    const second = spawnService(linked, { XDG_RUNTIME_DIR: '' });
+    expect(await second.exited).toBe(0);
+    expect(second.output()).toContain('Brisklode is already running.');
+    expect(app.service.child.exitCode).toBeNull();
+  });
+});
