@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ConnectionConfig } from '../../shared/types';
 import { SecretBox } from '../platform/secretBox';
@@ -207,6 +207,27 @@ describe('SavedConnections', () => {
     await expect(store.listConnections()).rejects.toThrow(store.path);
     await expect(store.saveConnection(formEntry)).rejects.toThrow(store.path);
     await expect(store.deleteConnection('conn_1')).rejects.toThrow(store.path);
+    expect(fileText(store)).toBe(text);
+  });
+
+  it('skips damaged entries, naming them and the file once, without rewriting the file on reading', async () => {
+    const store = new SavedConnections(dataDir, keyOf(key));
+    const text = JSON.stringify({ connections: [null, 5, { id: 'conn_3', name: 'Kept', mode: 'form' }] });
+    writeFileSync(store.path, text);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(await store.listConnections()).toEqual([{ id: 'conn_3', name: 'Kept', mode: 'form' }]);
+      expect(await store.unreadableSecrets(formEntry)).toEqual([]);
+      expect(warn.mock.calls).toEqual([
+        [
+          `The settings file ${store.path} has entries that were skipped as damaged: ` +
+            'connections[0] (Invalid type: Expected Object but received null), ' +
+            'connections[1] (Invalid type: Expected Object but received 5)',
+        ],
+      ]);
+    } finally {
+      warn.mockRestore();
+    }
     expect(fileText(store)).toBe(text);
   });
 });
