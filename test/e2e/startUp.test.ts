@@ -1,9 +1,19 @@
 import { spawn } from 'node:child_process';
-import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SERVICE_ENTRY, spawnService, startApp, type RunningApp } from './support/app';
+import { savedConnection, sidebar } from './support/connection';
 
 let scratch: string;
 const running: RunningApp[] = [];
@@ -110,5 +120,28 @@ describe('a second launch on the same data folder', () => {
     expect(await second.exited).toBe(0);
     expect(second.output()).toContain('Brisklode is already running.');
     expect(app.service.child.exitCode).toBeNull();
+  });
+});
+
+describe('a connections file with damaged entries', () => {
+  it('lists the entries that fit, names the others once in the log, and leaves the file as it was', async () => {
+    const dataDir = path.join(scratch, 'data');
+    mkdirSync(dataDir);
+    const config = path.join(dataDir, 'config.json');
+    const text = JSON.stringify({
+      connections: [null, 5, { id: 'conn_1', name: 'Kept server', mode: 'form' }],
+    });
+    writeFileSync(config, text);
+    const app = await startApp({ dataDir });
+    running.push(app);
+
+    await expect.poll(() => savedConnection(app.page, 'Kept server').count()).toBe(1);
+    await expect.poll(() => sidebar(app.page).getByText('Cannot read properties').count()).toBe(0);
+    expect(app.service.output()).toContain(
+      `The settings file ${config} has entries that were skipped as damaged: ` +
+        'connections[0] (Invalid type: Expected Object but received null), ' +
+        'connections[1] (Invalid type: Expected Object but received 5)',
+    );
+    expect(readFileSync(config, 'utf8')).toBe(text);
   });
 });
