@@ -28,10 +28,13 @@ function knownSecrets(configs: readonly ConnectionConfig[]): string[] {
     // A string without user information carries no credentials of its own.
     if (typeof uri === 'string' && uri.includes('@')) secrets.add(uri);
     if (typeof password === 'string' && password !== '') {
-      secrets.add(buildUri(config));
-      if (typeof username === 'string' && username !== '') {
-        secrets.add(`${username}:${password}`);
-        secrets.add(`${encodeURIComponent(username)}:${encodeURIComponent(password)}`);
+      const named = typeof username === 'string' && username !== '';
+      if (named) secrets.add(`${username}:${password}`);
+      try {
+        secrets.add(buildUri(config));
+        if (named) secrets.add(`${encodeURIComponent(username)}:${encodeURIComponent(password)}`);
+      } catch {
+        // A lone surrogate cannot be percent-encoded: no connection string was built from it either.
       }
     }
   }

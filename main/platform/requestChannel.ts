@@ -21,7 +21,7 @@ import { replySent } from './replyEffects';
 
 /**
  * The most that replies not yet taken by a page may hold: a page that stops reading loses its
- * connection rather than growing the service without bound.
+ * connection at its next reply rather than growing the service without bound.
  */
 export const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
 
@@ -219,12 +219,12 @@ export class RequestChannel {
 
   private reply(socket: WebSocket, reply: ChannelReply): void {
     if (socket.readyState !== socket.OPEN) return;
-    const { data, whole } = encodeReply(reply);
-    if (socket.bufferedAmount + Buffer.byteLength(data) > MAX_UNSENT_BYTES) {
-      // Closing would wait for what is queued, which this peer does not read: end it at once.
+    // Closing would wait for what is queued, which this peer does not read: end it at once.
+    if (socket.bufferedAmount > MAX_UNSENT_BYTES) {
       socket.terminate();
       return;
     }
+    const { data, whole } = encodeReply(reply);
     socket.send(data, (error) => {
       if (!error && whole && reply.ok) replySent(reply.value);
     });
