@@ -31,8 +31,9 @@ const run = (
 describe('HistoryFile', () => {
   it('stores an entry first with a new UUID, fields in order, in "query-history"', async () => {
     const store = new HistoryFile(dataDir);
-    void store.addHistoryEntry(run('db.a.find()'));
+    const first = store.addHistoryEntry(run('db.a.find()'));
     const added = await store.addHistoryEntry(run('  db.b.find({})  '));
+    await first;
     expect(added.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(Object.keys(added)).toEqual([
       'queryText',
@@ -67,11 +68,11 @@ describe('HistoryFile', () => {
   });
 
   describe('searchHistory', () => {
-    function filled(): HistoryFile {
+    async function filled(): Promise<HistoryFile> {
       const store = new HistoryFile(dataDir);
-      void store.addHistoryEntry(run('db.users.find({ Name: "Ann" })', 'crm', 'users'));
-      void store.addHistoryEntry(run('{ status: "A" }', 'Inventory', 'Stock'));
-      void store.addHistoryEntry(run('[{ $match: {} }]', 'shop', 'ÜberOrders'));
+      await store.addHistoryEntry(run('db.users.find({ Name: "Ann" })', 'crm', 'users'));
+      await store.addHistoryEntry(run('{ status: "A" }', 'Inventory', 'Stock'));
+      await store.addHistoryEntry(run('[{ $match: {} }]', 'shop', 'ÜberOrders'));
       return store;
     }
 
@@ -86,16 +87,14 @@ describe('HistoryFile', () => {
         ['[{ $match: {} }]', '{ status: "A" }', 'db.users.find({ Name: "Ann" })'],
       ],
       ['nothing', 'zzz', []],
-    ])('matches %s', (_case, query, expected) => {
-      expect(
-        filled()
-          .searchHistory(query)
-          .map((entry) => entry.queryText),
-      ).toEqual(expected);
+    ])('matches %s', async (_case, query, expected) => {
+      const store = await filled();
+      expect(store.searchHistory(query).map((entry) => entry.queryText)).toEqual(expected);
     });
 
-    it('refuses a query that is not text', () => {
-      expect(() => filled().searchHistory(5 as unknown as string)).toThrow('must be a string');
+    it('refuses a query that is not text', async () => {
+      const store = await filled();
+      expect(() => store.searchHistory(5 as unknown as string)).toThrow('must be a string');
     });
   });
 
