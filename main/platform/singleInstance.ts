@@ -4,6 +4,8 @@ import { connect, createServer, type Server, type Socket } from 'node:net';
 import path from 'node:path';
 
 const ACTIVATE = 'activate\n';
+// Below the smallest limit of the systems the service runs on (104 bytes on macOS, 108 on Linux).
+const MAX_SOCKET_PATH = 100;
 export const SOCKET_NAME = 'instance.sock';
 
 /**
@@ -62,12 +64,13 @@ export async function acquireInstanceLock(
 }
 
 /**
- * Runs a bind or connect of the socket by its name relative to the data folder: a socket's path is
- * limited to about 104 bytes, the folder's path is not. Both calls resolve the name at once, so the
- * working folder is put back before anything else runs.
+ * Runs a bind or connect of the socket, by its name relative to the data folder when its whole path is
+ * too long: a socket's path is limited to about 104 bytes, the folder's path is not. Both calls resolve
+ * the name at once, so the working folder is put back before anything else runs.
  */
 function atSocket<T>(realDataDir: string, socketPath: string, use: (address: string) => T): T {
-  if (process.platform === 'win32') return use(socketPath);
+  if (process.platform === 'win32' || Buffer.byteLength(socketPath) <= MAX_SOCKET_PATH)
+    return use(socketPath);
   const previous = process.cwd();
   process.chdir(realDataDir);
   try {
