@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import {
   chmodSync,
+  existsSync,
   chownSync,
   mkdirSync,
   mkdtempSync,
@@ -12,7 +13,10 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chromium } from 'playwright-core';
 import { SERVICE_ENTRY, spawnService, startApp, type RunningApp } from './support/app';
+import { testBrowserPath } from './support/browser';
+import type { PageGlobals } from './support/pageGlobals';
 import { savedConnection, sidebar } from './support/connection';
 
 let scratch: string;
@@ -143,5 +147,64 @@ describe('a connections file with damaged entries', () => {
         'connections[1] (Invalid type: Expected Object but received 5)',
     );
     expect(readFileSync(config, 'utf8')).toBe(text);
+  });
+});
+
+describe('the service under a file-size limit', () => {
+  it('reports a save that does not fit as failed and keeps the saved connections whole', async () => {
+    const dataDir = path.join(scratch, 'data');
+    mkdirSync(dataDir);
+    const config = path.join(dataDir, 'config.json');
+    const saved = `${JSON.stringify({ connections: [{ id: 'conn_1', name: 'Kept server', mode: 'form' }] })}\n`;
+    writeFileSync(config, saved);
+    // Without a browser of its own, so that the limit (32 KiB) binds the service's files alone.
+    const service = spawn(
+      '/bin/sh',
+      ['-c', 'ulimit -f 64 && exec "$0" "$1"', process.execPath, SERVICE_ENTRY],
+      {
+        env: {
+          ...process.env,
+          BRISKLODE_DATA_DIR: dataDir,
+          PATH: '/nonexistent',
+          BRISKLODE_BROWSER: '',
+          BRISKLODE_OPENER: '/bin/true',
+        },
+        stdio: 'ignore',
+      },
+    );
+    const forwarding = path.join(dataDir, 'open-brisklode.html');
+    const browser = await chromium.launch({
+      executablePath: testBrowserPath(),
+      args: asRoot ? ['--no-sandbox'] : [],
+    });
+    try {
+      await expect.poll(() => existsSync(forwarding), { timeout: 15_000 }).toBe(true);
+      const page = await browser.newPage();
+      await page.goto(`file://${forwarding}`);
+      await expect.poll(() => page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+      await expect
+        .poll(() => page.evaluate(() => typeof (globalThis as unknown as PageGlobals).api))
+        .toBe('object');
+      const failure = await page.evaluate(() =>
+        (globalThis as unknown as PageGlobals).api
+          .saveConnection({ id: 'conn_2', name: 'x'.repeat(100_000), mode: 'form' })
+          .then(
+            () => 'saved',
+            (error: Error) => error.message,
+          ),
+      );
+      expect(failure).toContain(`Could not save ${config}: the file would be larger than the system allows`);
+      expect(readFileSync(config, 'utf8')).toBe(saved);
+      expect(await page.evaluate(() => (globalThis as unknown as PageGlobals).api.listConnections())).toEqual(
+        [{ id: 'conn_1', name: 'Kept server', mode: 'form' }],
+      );
+    } finally {
+      await browser.close();
+      if (service.exitCode === null && service.signalCode === null) {
+        const exited = new Promise((resolve) => service.once('exit', resolve));
+        service.kill('SIGTERM');
+        await exited;
+      }
+    }
   });
 });
