@@ -9,7 +9,7 @@ import { WebSocket } from 'ws';
 
 import { ChannelClient } from '../bridge/channelClient';
 import { ConnectionManager } from '../main/connections/connectionManager';
-import { HistoryStore } from '../main/history/historyStore';
+import { HistoryFile } from '../main/history/historyFile';
 import type { Api } from '../shared/operations';
 import { HandlerRegistry } from '../main/platform/handlerRegistry';
 import { RequestChannel } from '../main/platform/requestChannel';
@@ -57,7 +57,7 @@ const database = `bench_channel_${process.pid}`;
 const collection = manager.getClient().db(database).collection('mixed');
 
 const registry = new HandlerRegistry<Api>();
-registerQueryHandlers(registry, manager, new QueryExecutor(), new HistoryStore(dataDir));
+registerQueryHandlers(registry, manager, new QueryExecutor(), new HistoryFile(dataDir));
 const channel = await RequestChannel.listen({ registry });
 const client = channelClient(channel);
 

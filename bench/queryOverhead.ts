@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ConnectionManager } from '../main/connections/connectionManager';
-import { HistoryStore } from '../main/history/historyStore';
+import { HistoryFile } from '../main/history/historyFile';
 import { serializeDocuments } from '../main/documents/extendedJson';
 import type { Api } from '../shared/operations';
 import { HandlerRegistry } from '../main/platform/handlerRegistry';
@@ -31,7 +31,7 @@ try {
   await fillMixed(collection);
   const registry = new HandlerRegistry<Api>();
   const executor = new QueryExecutor();
-  const history = new HistoryStore(dataDir);
+  const history = new HistoryFile(dataDir);
   registerQueryHandlers(registry, manager, executor, history);
   console.log(
     `server: ${server.kind}; ${DOCUMENTS} documents; page ${PAGE}; ${ROUNDS} rounds after ${WARMUP} warm-up`,
@@ -66,13 +66,14 @@ try {
       const driver = performance.now() - started;
       if (page.length !== pageSize) throw new Error('unexpected page');
 
-      // The handler's own work without the server: parse and Extended JSON conversion, then the history write.
+      // The handler's own work without the server: parse and Extended JSON conversion; then the history
+      // write, which runs after the reply has gone and holds up no request.
       started = performance.now();
       executor.parseQuery(request.queryText);
       serializeDocuments(page);
       const convert = performance.now() - started;
       started = performance.now();
-      history.addHistoryEntry({
+      await history.addHistoryEntry({
         queryText: request.queryText,
         database,
         collection: 'mixed',
@@ -95,7 +96,8 @@ try {
       `page of ${pageSize}: handler median ${median(handlerMs).toFixed(2)} ms, raw driver median ` +
         `${median(driverMs).toFixed(2)} ms (of which the count ${median(countMs).toFixed(2)} ms), ` +
         `median ratio ${median(ratios).toFixed(3)} (goal <= 1.2); the service's own work: parse and ` +
-        `conversion ${median(convertMs).toFixed(2)} ms, history write ${median(recordMs).toFixed(2)} ms`,
+        `conversion ${median(convertMs).toFixed(2)} ms, history write (after the reply, in the background) ` +
+        `${median(recordMs).toFixed(2)} ms`,
     );
   }
 } finally {

@@ -32,8 +32,9 @@ it('registers one handler for every operation, area by area', () => {
 
 it('forwards the handlers that load on first use, with their arguments and replies', async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'brisklode-handlers-'));
-  const registry = new HandlerRegistry<Api>();
-  registerAllHandlers(registry, createServices(dataDir));
+  const services = createServices(dataDir);
+  const registry = createHandlerRegistry(services);
+  registerAllHandlers(registry, services);
 
   const request = { database: 'shop', collection: 'orders', queryText: '{}' };
   const replies = await Promise.all([
@@ -41,7 +42,7 @@ it('forwards the handlers that load on first use, with their arguments and repli
     registry.invoke('explainQuery', [request]),
   ]);
   expect(replies).toEqual([{ error: 'Not connected to MongoDB' }, { error: 'Not connected to MongoDB' }]);
-  expect(await registry.invoke('deleteDocument', ['shop', 'orders', { $oid: 'x' }])).toEqual({
+  expect(await registry.invoke('deleteDocument', ['shop', 'orders', '{"$oid": "x"}'])).toEqual({
     success: false,
     error: 'Not connected to MongoDB',
   });
@@ -111,9 +112,9 @@ describe('the channel registry', () => {
     ],
   ])('refuses %s with wrong arguments before its handler runs', async (name, args, message) => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'brisklode-handlers-'));
-    const registry = createHandlerRegistry();
     const services = createServices(dataDir);
-    services.historyStore.addHistoryEntry({
+    const registry = createHandlerRegistry(services);
+    await services.historyFile.addHistoryEntry({
       queryText: '{}',
       database: 'd',
       collection: 'c',
@@ -126,13 +127,14 @@ describe('the channel registry', () => {
 
     await expect(registry.invoke(name, args)).rejects.toThrow(message);
     expect(storedFiles(dataDir)).toEqual(files);
-    expect(services.historyStore.listHistory()).toHaveLength(1);
+    expect(services.historyFile.listHistory()).toHaveLength(1);
   });
 
   it('refuses saveConnection(5) and saveConnection("x"), leaving the saved list as it was', async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'brisklode-handlers-'));
-    const registry = createHandlerRegistry();
-    registerAllHandlers(registry, createServices(dataDir));
+    const services = createServices(dataDir);
+    const registry = createHandlerRegistry(services);
+    registerAllHandlers(registry, services);
 
     await expect(registry.invoke('saveConnection', [5])).rejects.toThrow('saveConnection: argument "config"');
     await expect(registry.invoke('saveConnection', ['x'])).rejects.toThrow(

@@ -3,6 +3,8 @@ import { registerDatabaseHandlers } from './database/databaseHandlers';
 import { registerHistoryHandlers } from './history/historyHandlers';
 import { checkOperationArguments } from '../shared/operationArguments';
 import { OPERATION_NAMES, type Api } from '../shared/operations';
+import type { ConnectionConfig } from '../shared/types';
+import { failureEdge } from './failureReplies';
 import { HandlerRegistry, type ArgumentCheck } from './platform/handlerRegistry';
 import { registerSchemaHandlers } from './schema/schemaHandlers';
 import type { Services } from './services';
@@ -45,8 +47,8 @@ function forward<N extends keyof Api & string>(
 
 /** Registers every request handler, one area after another in a fixed order. */
 export function registerAllHandlers(registry: HandlerRegistry<Api>, services: Services): void {
-  const { connectionManager, historyStore } = services;
-  registerConnectionHandlers(registry, connectionManager, services.connectionsStore);
+  const { connectionManager, historyFile } = services;
+  registerConnectionHandlers(registry, connectionManager, services.savedConnections);
   registerDatabaseHandlers(registry, connectionManager);
   registerSchemaHandlers(registry, connectionManager, services.schemaSampler);
   registerOnFirstUse(registry, ['executeQuery', 'explainQuery'], async (inner) => {
@@ -54,18 +56,28 @@ export function registerAllHandlers(registry: HandlerRegistry<Api>, services: Se
       import('./query/queryHandlers'),
       import('./query/queryExecutor'),
     ]);
-    registerQueryHandlers(inner, connectionManager, new QueryExecutor(), historyStore);
+    registerQueryHandlers(inner, connectionManager, new QueryExecutor(), historyFile);
   });
   registerOnFirstUse(registry, ['updateDocument', 'deleteDocument', 'insertDocument'], async (inner) => {
     const { registerDocumentHandlers } = await import('./documents/documentHandlers');
     registerDocumentHandlers(inner, connectionManager);
   });
-  registerHistoryHandlers(registry, historyStore);
+  registerHistoryHandlers(registry, historyFile);
 }
 
-/** The registry of the request channel: no handler runs before its call's arguments pass their check. */
-export function createHandlerRegistry(): HandlerRegistry<Api> {
+/**
+ * The registry of the request channel: no handler runs before its call's arguments pass their check,
+ * and every failure of every operation leaves as its reply with the credentials of every connection the
+ * service knows masked, so that handlers throw and never catch.
+ */
+export function createHandlerRegistry(
+  services: Pick<Services, 'connectionManager' | 'savedConnections'>,
+): HandlerRegistry<Api> {
   const argumentChecks: Partial<Record<keyof Api, ArgumentCheck>> = {};
   for (const name of OPERATION_NAMES) argumentChecks[name] = (args) => checkOperationArguments(name, args);
-  return new HandlerRegistry<Api>({ argumentChecks });
+  const known = (): ConnectionConfig[] => {
+    const live = services.connectionManager.getConfig();
+    return [...services.savedConnections.knownConnections(), ...(live ? [live] : [])];
+  };
+  return new HandlerRegistry<Api>({ argumentChecks, failureReply: failureEdge(known) });
 }

@@ -2,31 +2,43 @@
 // milliseconds to open its window, and the page server, the driver and the services load meanwhile.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { errorMessage } from '../shared/errorMessage';
 import { AppWindow, type WindowPage } from './platform/appWindow';
 import { bridgeScript } from './platform/bridgeScript';
 import { locateBrowser } from './platform/browserLocator';
-import { resolveDataDir } from './platform/dataDir';
-import { openExternal } from './platform/externalOpener';
+import { prepareDataDir, resolveDataDir } from './platform/dataDir';
+import { openExternal, openFileExternally } from './platform/externalOpener';
+import { removeForwardingPage, writeForwardingPage } from './platform/forwardingPage';
 import { shortcutWatcherScript } from './platform/shortcutWatcher';
 import { removeStaleTempFiles } from './platform/settingsStore';
 import { acquireInstanceLock } from './platform/singleInstance';
 import type { RequestChannel } from './platform/requestChannel';
+import type { Services } from './services';
 import { MainWindow } from './window/mainWindow';
 import { createWindowStore, MIN_HEIGHT, MIN_WIDTH } from './window/windowState';
 
 const APP_ID = 'com.brisklode';
 const BACKGROUND_COLOR = '#18181b';
 
-const dataDir = resolveDataDir();
 const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** What serving gives: the channel, and the services whose writes an exit waits for. */
+interface Serving {
+  channel: RequestChannel;
+  services: Services;
+}
 
 /** Turns once the event loop has, so that the browser is spawned before anything heavy loads. */
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 /** Loads the service's modules, starts the page server and channel, and registers every handler. */
-async function serve(devServerUrl: string | undefined, hasBrowser: boolean): Promise<RequestChannel> {
+async function serve(
+  dataDir: string,
+  devServerUrl: string | undefined,
+  hasBrowser: boolean,
+  onPageSecretSpent: () => void,
+): Promise<Serving> {
   await nextTurn();
   const [
     { preferredChannelPort, RequestChannel },
@@ -40,9 +52,11 @@ async function serve(devServerUrl: string | undefined, hasBrowser: boolean): Pro
     import('./handlers'),
     readBridgeSource(),
   ]);
-  const registry = createHandlerRegistry();
-  registerAllHandlers(registry, createServices(dataDir));
+  const services = createServices(dataDir);
+  const registry = createHandlerRegistry(services);
+  registerAllHandlers(registry, services);
   const channel = await RequestChannel.listen({
+    onPageSecretSpent,
     registry,
     preferredPort: preferredChannelPort(dataDir),
     pageDir: devServerUrl ? undefined : path.join(here, '../renderer'),
@@ -58,7 +72,7 @@ async function serve(devServerUrl: string | undefined, hasBrowser: boolean): Pro
               secret: null,
             }),
   });
-  return channel;
+  return { channel, services };
 }
 
 let bridgeSourceText: Promise<string> | undefined;
@@ -85,6 +99,7 @@ async function windowPage(channel: RequestChannel, devServerUrl: string | undefi
 }
 
 async function start(): Promise<void> {
+  const dataDir = prepareDataDir(resolveDataDir());
   let onActivate = (): void => undefined;
   const lock = await acquireInstanceLock(dataDir, () => onActivate());
   if (!lock) {
@@ -99,25 +114,39 @@ async function start(): Promise<void> {
   const headless = testMode && process.env.BRISKLODE_TEST_HEADED !== '1';
   const browser = locateBrowser();
 
+  let forwardingPage: string | undefined;
+  const forget = () => {
+    if (forwardingPage) removeForwardingPage(forwardingPage);
+  };
   // Started before the window opens, it loads nothing until the browser has been spawned.
-  const serving = serve(devServerUrl, Boolean(browser));
+  const serving = serve(dataDir, devServerUrl, Boolean(browser), forget);
+  let appWindow: AppWindow | undefined;
+  // Nothing is written at quit: the window state was stored when the window closed. Writes still
+  // under way complete first.
+  const quit = async (): Promise<never> => {
+    lock.release();
+    forget();
+    await appWindow?.close();
+    await serving.then(({ services }) => services.historyFile.flush()).catch(() => undefined);
+    process.exit(0);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void quit());
+  }
+
   if (!browser) {
-    if (devServerUrl) throw new Error('No Chromium-family browser found; set BRISKLODE_BROWSER to one');
-    const channel = await serving;
-    const address = `${channel.origin}/#brisklode-key=${channel.pageSecret}`;
-    console.log(`No Chromium-family browser found. Brisklode is at ${address}`);
-    openExternal(address);
+    if (devServerUrl) throw new Error(NO_BROWSER);
+    const { channel } = await serving;
+    forwardingPage = writeForwardingPage(dataDir, `${channel.origin}/#brisklode-key=${channel.pageSecret}`);
+    const byHand = `open ${pathToFileURL(forwardingPage).href} by hand`;
+    console.log(`${NO_BROWSER}. Brisklode opens in the system browser; if it does not, ${byHand}.`);
+    await openFileExternally(forwardingPage).catch((error: unknown) =>
+      console.error(`The system browser could not be opened (${errorMessage(error)}); ${byHand}.`),
+    );
     return;
   }
 
-  const page = serving.then((channel) => windowPage(channel, devServerUrl));
-  let appWindow: AppWindow | undefined;
-  // Nothing is written at quit: the window state was stored when the window closed.
-  const quit = async (): Promise<never> => {
-    lock.release();
-    await appWindow?.close();
-    process.exit(0);
-  };
+  const page = serving.then(({ channel }) => windowPage(channel, devServerUrl));
   const mainWindow = new MainWindow(
     createWindowStore(dataDir),
     async ({ bounds, isMaximized }) => {
@@ -143,15 +172,16 @@ async function start(): Promise<void> {
       else appWindow = undefined;
     },
   );
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void quit());
-  }
   await Promise.all([
     mainWindow.createWindow(),
-    serving.then((channel) => console.log(`Brisklode is serving ${channel.origin}`)),
+    serving.then(({ channel }) => console.log(`Brisklode is serving ${channel.origin}`)),
   ]);
   onActivate = () => void mainWindow.activate().catch(reportWindowFailure);
 }
+
+const NO_BROWSER =
+  'No Chromium-family browser was found: install one (Chromium, Google Chrome, Microsoft Edge or Brave) ' +
+  'or set BRISKLODE_BROWSER to one';
 
 function reportWindowFailure(error: unknown): void {
   console.error(`Cannot open the Brisklode window: ${errorMessage(error)}`);

@@ -1,21 +1,21 @@
 import { ConnectionManager } from './connections/connectionManager';
-import { ConnectionsStore } from './connections/connectionsStore';
-import { HistoryStore } from './history/historyStore';
+import { SavedConnections } from './connections/savedConnections';
+import { HistoryFile } from './history/historyFile';
 import { SecretKey } from './platform/secretKey';
 import { SchemaSampler } from './schema/schemaSampler';
 
 /** The service's long-lived objects, built once in this order and kept for the life of the process. */
 export interface Services {
   connectionManager: ConnectionManager;
-  connectionsStore: ConnectionsStore;
+  savedConnections: SavedConnections;
   schemaSampler: SchemaSampler;
-  historyStore: HistoryStore;
+  historyFile: HistoryFile;
 }
 
 export function createServices(dataDir: string): Services {
   const connectionManager = new ConnectionManager();
-  const connectionsStore = new ConnectionsStore(dataDir, new SecretKey({ dataDir }));
+  const savedConnections = new SavedConnections(dataDir, new SecretKey({ dataDir }));
   const schemaSampler = new SchemaSampler();
-  const historyStore = new HistoryStore(dataDir);
-  return { connectionManager, connectionsStore, schemaSampler, historyStore };
+  const historyFile = new HistoryFile(dataDir);
+  return { connectionManager, savedConnections, schemaSampler, historyFile };
 }

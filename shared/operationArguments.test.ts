@@ -63,4 +63,38 @@ describe('checkOperationArguments', () => {
   ])('refuses %s with %j', (name, args, message) => {
     expect(() => checkOperationArguments(name, args)).toThrow(message);
   });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['page 0', { page: 0 }, 'argument "request.page": Invalid value: Expected >=1 but received 0'],
+    ['a negative page', { page: -1 }, 'argument "request.page": Invalid value: Expected >=1'],
+    ['a fractional page', { page: 1.5 }, 'argument "request.page": Invalid safe integer'],
+    ['a page past whole numbers', { page: 2 ** 53 }, 'argument "request.page": Invalid safe integer'],
+    ['an infinite page', { page: Infinity }, 'argument "request.page": Invalid safe integer'],
+    [
+      'page size 0',
+      { pageSize: 0 },
+      'argument "request.pageSize": Invalid value: Expected >=1 but received 0',
+    ],
+    [
+      'page size 10,001',
+      { pageSize: 10_001 },
+      'argument "request.pageSize": Invalid value: Expected <=10000',
+    ],
+    ['page size 2^53 + 2', { pageSize: 2 ** 53 + 2 }, 'argument "request.pageSize": Invalid safe integer'],
+    ['a page size that is text', { pageSize: '50' }, 'argument "request.pageSize": Invalid type'],
+    ['a page size that is not a number', { pageSize: NaN }, 'argument "request.pageSize": Invalid type'],
+  ])('refuses a run with %s', (_case, paging, message) => {
+    expect(() => checkOperationArguments('executeQuery', [{ ...request, ...paging }])).toThrow(
+      `executeQuery: ${message}`,
+    );
+  });
+
+  it.each([
+    [1, 1],
+    [2 ** 53 - 1, 10_000],
+  ])('lets page %d with page size %d through', (page, pageSize) => {
+    expect(checkOperationArguments('executeQuery', [{ ...request, page, pageSize }])).toEqual([
+      { ...request, page, pageSize },
+    ]);
+  });
 });

@@ -24,14 +24,17 @@ const connectionConfig = v.object({
   tls: v.optional(v.boolean()),
   lastUsed: v.optional(v.number()),
 });
-const pageNumber = v.pipe(v.number(), v.integer(), v.minValue(1));
+// Whole numbers only: a page of 2^53 + 2 documents, or any number that is not exactly an integer, is no page.
+const MAX_PAGE_SIZE = 10_000;
+const pageNumber = v.pipe(v.number(), v.safeInteger(), v.minValue(1));
+const pageSize = v.pipe(v.number(), v.safeInteger(), v.minValue(1), v.maxValue(MAX_PAGE_SIZE));
 const explainRequest = v.object({ database: text, collection: text, queryText: text });
 const queryRequest = v.object({
   database: text,
   collection: text,
   queryText: text,
   page: v.optional(pageNumber),
-  pageSize: v.optional(pageNumber),
+  pageSize: v.optional(pageSize),
 });
 const document = v.custom<ExtendedJsonDocument>(
   isPlainRecord,

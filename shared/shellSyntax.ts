@@ -86,8 +86,28 @@ function trailingComma(text: string, at: number): Rewrite | null {
   return TRAILING_COMMA.test(text) ? { end: TRAILING_COMMA.lastIndex, replacement: '' } : null;
 }
 
-// Inside a single-quoted string: an escaped single quote loses its backslash, a double quote gains one.
-const SINGLE_QUOTED_ESCAPES = /\\([\s\S])|"/g;
+/**
+ * The text between `from` and `to` of a single-quoted string, as the body of a double-quoted one: an
+ * escaped single quote loses its backslash, a double quote gains one, every other escape stays. One
+ * pass without a call per escape, so that a string of nothing but escapes costs no more than any other.
+ */
+function singleQuotedBody(text: string, from: number, to: number): string {
+  let out = '';
+  let copied = from;
+  for (let at = from; at < to; at++) {
+    const char = text.charAt(at);
+    if (char === '\\' && at + 1 < to) {
+      at += 1;
+      if (text.charAt(at) !== "'") continue;
+      out += text.slice(copied, at - 1);
+      copied = at;
+    } else if (char === '"') {
+      out += `${text.slice(copied, at)}\\`;
+      copied = at;
+    }
+  }
+  return out + text.slice(copied, to);
+}
 
 /** Turns single-quoted strings into double-quoted ones; an unclosed string stays unclosed. */
 export function rewriteSingleQuotes(text: string): string {
@@ -96,11 +116,7 @@ export function rewriteSingleQuotes(text: string): string {
   walkOutsideQuotes(text, () => undefined, {
     onQuoted: (start, end, closed) => {
       if (text[start] !== "'") return;
-      const body = text
-        .slice(start + 1, closed ? end - 1 : end)
-        .replace(SINGLE_QUOTED_ESCAPES, (pair, escaped?: string) =>
-          escaped === undefined ? '\\"' : escaped === "'" ? "'" : pair,
-        );
+      const body = singleQuotedBody(text, start + 1, closed ? end - 1 : end);
       out += `${text.slice(copiedUpTo, start)}"${body}${closed ? '"' : ''}`;
       copiedUpTo = end;
     },

@@ -1,40 +1,38 @@
 import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
 import type { ConnectionManager } from './connectionManager';
-import type { ConnectionsStore, SecretField } from './connectionsStore';
-import { errorText } from './errorText';
+import type { SavedConnections, SecretField } from './savedConnections';
 
 const FIELD_NAMES: Record<SecretField, string> = { password: 'password', uri: 'connection string' };
 
-/** The six connection operations: connect is caught, the others reject, testConnection never fails. */
+/** The six connection operations; the service's failure edge turns each failure into its reply. */
 export function registerConnectionHandlers(
   registry: HandlerRegistry<Api>,
   connectionManager: ConnectionManager,
-  connectionsStore: ConnectionsStore,
+  savedConnections: SavedConnections,
 ): void {
   registry.handle('connect', async (config) => {
-    try {
-      const unreadable = await connectionsStore.unreadableSecrets(config);
-      if (unreadable.length > 0) return { success: false, error: unreadableSecretText(unreadable) };
-      await connectionManager.connect(config);
-      await connectionsStore.stampLastUsed(config.id, Date.now());
-      return { success: true };
-    } catch (error) {
-      return { success: false, error: errorText(error) };
-    }
+    const unreadable = await savedConnections.unreadableSecrets(config);
+    if (unreadable.length > 0) throw new Error(unreadableSecretText(unreadable));
+    await connectionManager.connect(config);
+    await savedConnections.stampLastUsed(config.id, Date.now());
+    return { success: true };
   });
   registry.handle('disconnect', async () => {
     await connectionManager.disconnect();
     return { success: true };
   });
-  registry.handle('testConnection', (config) => connectionManager.testConnection(config));
+  registry.handle('testConnection', async (config) => ({
+    success: true,
+    serverInfo: await connectionManager.testConnection(config),
+  }));
   registry.handle('saveConnection', async (config) => {
-    await connectionsStore.saveConnection(config);
+    await savedConnections.saveConnection(config);
     return { success: true };
   });
-  registry.handle('listConnections', () => connectionsStore.listConnections());
+  registry.handle('listConnections', () => savedConnections.listConnections());
   registry.handle('deleteConnection', async (id) => {
-    await connectionsStore.deleteConnection(id);
+    await savedConnections.deleteConnection(id);
     return { success: true };
   });
 }

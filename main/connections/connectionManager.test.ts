@@ -19,19 +19,10 @@ describe('ConnectionManager', () => {
     expect(manager.isConnected()).toBe(false);
   });
 
-  it('testConnection turns every failure into a reply', async () => {
-    const reply = await new ConnectionManager().testConnection(rejected);
-    expect(reply).toEqual({ success: false, error: expect.stringMatching(/scheme/i) });
-  });
-
-  it('a one-letter password does not blot its letters out of the failure message', async () => {
-    const reply = await new ConnectionManager().testConnection({
-      id: 'c',
-      name: 'short',
-      mode: 'uri',
-      uri: 'mongodb://ann:e@/x',
-    });
-    expect(reply).toEqual({ success: false, error: 'Protocol and host list are required in the uri' });
+  it("testConnection fails with the client's failure and leaves the live state as it was", async () => {
+    const manager = new ConnectionManager();
+    await expect(manager.testConnection(rejected)).rejects.toThrow(/scheme/i);
+    expect(manager.isConnected()).toBe(false);
   });
 
   it('disconnect without a client does nothing', async () => {

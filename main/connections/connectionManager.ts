@@ -1,8 +1,7 @@
 import type { MongoClient } from 'mongodb';
 
-import type { ConnectionConfig, OperationResult } from '../../shared/types';
+import type { ConnectionConfig, ExtendedJsonDocument } from '../../shared/types';
 import { buildUri } from './buildUri';
-import { errorText } from './errorText';
 import { openClient } from './openClient';
 
 export const NOT_CONNECTED = 'Not connected to MongoDB';
@@ -36,16 +35,17 @@ export class ConnectionManager {
     }
   }
 
-  /** Connects a throw-away client and pings; never fails and never touches the live client. */
-  async testConnection(config: ConnectionConfig): Promise<OperationResult> {
+  /**
+   * Connects a throw-away client and gives the server's ping reply, or fails with the client's failure;
+   * never touches the live client, and answers only once the throw-away client is closed.
+   */
+  async testConnection(config: ConnectionConfig): Promise<ExtendedJsonDocument> {
     let client: MongoClient | null = null;
     try {
       const { serializeDocument } = await import('../documents/extendedJson');
       client = await openClient(buildUri(config));
       const reply = await client.db().admin().command({ ping: 1 });
-      return { success: true, serverInfo: serializeDocument(reply) as OperationResult['serverInfo'] };
-    } catch (error) {
-      return { success: false, error: errorText(error) };
+      return serializeDocument(reply) as ExtendedJsonDocument;
     } finally {
       await client?.close().catch(() => undefined);
     }

@@ -1,16 +1,15 @@
 import type { Collection, Document, Filter } from 'mongodb';
 
 import { changesId, ID_CHANGE_REFUSED } from '../../shared/documentChanges';
-import type { OperationResult } from '../../shared/types';
 import type { ConnectionManager } from '../connections/connectionManager';
-import { errorText } from '../connections/errorText';
 import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
+import { checkDocumentSize, checkNesting } from './documentLimits';
 import { deserializeDocument, deserializeId, serializeDocument } from './extendedJson';
 import { CONFLICT_TEXT, planFieldUpdate } from './fieldUpdate';
 import { keepStoredValues } from './storedValues';
 
-/** The three single-document writes; every failure is caught into the reply. */
+/** The three single-document writes; the service's failure edge turns a failure into the reply. */
 export function registerDocumentHandlers(
   registry: HandlerRegistry<Api>,
   connectionManager: ConnectionManager,
@@ -18,8 +17,10 @@ export function registerDocumentHandlers(
   const collectionOf = (database: string, collection: string) =>
     connectionManager.getClient().db(database).collection(collection);
 
-  registry.handle('updateDocument', (database, collection, documentId, updatedDocument, originalDocument) =>
-    caught(async () => {
+  registry.handle(
+    'updateDocument',
+    async (database, collection, documentId, updatedDocument, originalDocument) => {
+      checkNesting(updatedDocument);
       const target = collectionOf(database, collection);
       const filter = byId(documentId);
       if (changesId(originalDocument, updatedDocument)) throw new Error(ID_CHANGE_REFUSED);
@@ -31,8 +32,9 @@ export function registerDocumentHandlers(
       const guarded = { $and: [filter, plan.expected] } as Filter<Document>;
       const result =
         plan.kind === 'update'
-          ? await target.updateOne(guarded, plan.update)
-          : await target.replaceOne(guarded, plan.replacement);
+          ? (checkDocumentSize(afterFieldUpdate(stored, plan.update)),
+            await target.updateOne(guarded, plan.update))
+          : await target.replaceOne(guarded, checkDocumentSize(plan.replacement));
       if (result.matchedCount === 0) {
         // Changed or deleted between the read and the write.
         throw (await target.countDocuments(filter, { limit: 1 })) > 0
@@ -40,29 +42,33 @@ export function registerDocumentHandlers(
           : gone(database, collection);
       }
       return { success: true, modifiedCount: result.modifiedCount };
-    }),
+    },
   );
 
-  registry.handle('deleteDocument', (database, collection, documentId) =>
-    caught(async () => {
-      const target = collectionOf(database, collection);
-      const result = await target.deleteOne(byId(documentId));
-      if (result.deletedCount === 0) throw gone(database, collection);
-      return { success: true, deletedCount: result.deletedCount };
-    }),
-  );
+  registry.handle('deleteDocument', async (database, collection, documentId) => {
+    const target = collectionOf(database, collection);
+    const result = await target.deleteOne(byId(documentId));
+    if (result.deletedCount === 0) throw gone(database, collection);
+    return { success: true, deletedCount: result.deletedCount };
+  });
 
-  registry.handle('insertDocument', (database, collection, document, sourceId) =>
-    caught(async () => {
-      const target = collectionOf(database, collection);
-      // A clone keeps the stored types of the document it was made from, while that one still exists.
-      const source = sourceId === undefined ? null : await readStored(target, byId(sourceId));
-      if (source) delete source._id;
-      const body = source ? keepStoredValues(document, source) : (deserializeDocument(document) as Document);
-      const result = await target.insertOne(body);
-      return { success: true, insertedId: serializeDocument(result.insertedId) };
-    }),
-  );
+  registry.handle('insertDocument', async (database, collection, document, sourceId) => {
+    checkNesting(document);
+    const target = collectionOf(database, collection);
+    // A clone keeps the stored types of the document it was made from, while that one still exists.
+    const source = sourceId === undefined ? null : await readStored(target, byId(sourceId));
+    if (source) delete source._id;
+    const body = source ? keepStoredValues(document, source) : (deserializeDocument(document) as Document);
+    const result = await target.insertOne(checkDocumentSize(body));
+    return { success: true, insertedId: serializeDocument(result.insertedId) };
+  });
+}
+
+/** The stored document as a top-level `$set`/`$unset` leaves it, to measure before it is sent. */
+function afterFieldUpdate(stored: Document, update: Document): Document {
+  const result: Document = { ...stored, ...(update.$set as Document | undefined) };
+  for (const field of Object.keys((update.$unset as Document | undefined) ?? {})) delete result[field];
+  return result;
 }
 
 /** A save or delete that found no document to write. */
@@ -92,12 +98,4 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
-}
-
-async function caught(run: () => Promise<OperationResult>): Promise<OperationResult> {
-  try {
-    return await run();
-  } catch (error) {
-    return { success: false, error: errorText(error) };
-  }
 }

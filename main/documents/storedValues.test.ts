@@ -28,9 +28,14 @@ const { EJSON } = BSON;
 /** A document as the driver reads it back for the update: every number in its stored type. */
 const asRead = (doc: Document): Document =>
   BSON.deserialize(BSON.serialize(doc), { promoteValues: false, bsonRegExp: true });
-/** What the page holds of a stored document: its relaxed Extended JSON, through JSON text. */
+/**
+ * What the page holds of a stored document: the query's read of it (values promoted, so a symbol is
+ * plain text) as relaxed Extended JSON, through JSON text.
+ */
 const viewOf = (stored: Document): ExtendedJsonDocument =>
-  JSON.parse(JSON.stringify(serializeDocument(stored))) as ExtendedJsonDocument;
+  JSON.parse(
+    JSON.stringify(serializeDocument(BSON.deserialize(BSON.serialize(stored), { bsonRegExp: true }))),
+  ) as ExtendedJsonDocument;
 const bytes = (doc: Document): string => Buffer.from(BSON.serialize(doc)).toString('hex');
 const canonical = (value: unknown): string => EJSON.stringify({ v: value }, { relaxed: false });
 

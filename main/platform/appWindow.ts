@@ -196,7 +196,12 @@ export class AppWindow {
         if (event.method === 'Target.targetCreated' && event.params.targetInfo.type === 'page')
           settle(undefined, event.params.targetInfo);
       };
-      const onClose = () => settle(new Error('The browser exited before it opened a window'));
+      const onClose = () =>
+        void this.browser
+          .lastErrorLine()
+          .then((reason) =>
+            settle(new Error(`The browser exited before it opened a window${reason ? `: ${reason}` : ''}`)),
+          );
       const settle = (error: Error | undefined, target?: TargetInfo) => {
         clearTimeout(timer);
         this.connection.off('event', onEvent);

@@ -59,18 +59,50 @@ export interface BrowserProcess {
   connection: CdpConnection;
   /** Resolves once the browser process has exited. */
   exited: Promise<void>;
+  /**
+   * The last line the browser wrote to its error output, which says why it stopped when it did; waits
+   * a moment for the output to end, since its helper processes may hold it open.
+   */
+  lastErrorLine(): Promise<string | undefined>;
 }
+
+const ERROR_OUTPUT_WAIT_MS = 1000;
+
+// Of the browser's error output only a tail is kept: it writes much, and only the end explains an exit.
+const ERROR_TAIL_CHARS = 4096;
 
 /** Starts the browser with the DevTools protocol on file descriptors 3 (to it) and 4 (from it). */
 export function launchBrowser(options: BrowserLaunchOptions): BrowserProcess {
   const child = spawn(options.executable, browserArgs(options), {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
   });
+  let errorTail = '';
+  child.stderr?.setEncoding('utf8');
+  child.stderr?.on('data', (chunk: string) => {
+    errorTail = (errorTail + chunk).slice(-ERROR_TAIL_CHARS);
+  });
+  const errorOutputEnded = new Promise<void>((resolve) => {
+    if (!child.stderr) resolve();
+    child.stderr?.once('close', resolve);
+  });
+  const lastErrorLine = async (): Promise<string | undefined> => {
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      errorOutputEnded,
+      new Promise((resolve) => (timer = setTimeout(resolve, ERROR_OUTPUT_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
+    return errorTail
+      .split(/\r?\n/)
+      .map((line) => line.trim())
+      .filter(Boolean)
+      .at(-1);
+  };
   const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
   const exited = new Promise<void>((resolve) => {
     child.once('exit', () => resolve());
     child.once('error', () => resolve());
   });
   void exited.then(() => connection.dispose());
-  return { child, connection, exited };
+  return { child, connection, exited, lastErrorLine };
 }

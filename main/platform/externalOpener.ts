@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
 
+import { errorMessage } from '../../shared/errorMessage';
+
 /** Whether `address` is a plain or TLS-secured web address, the only kind handed to the system browser. */
 export function isWebAddress(address: string): boolean {
   let url: URL;
@@ -35,11 +37,30 @@ export function openerCommand(
  */
 export function openExternal(address: string, env: NodeJS.ProcessEnv = process.env): boolean {
   if (!isWebAddress(address)) return false;
-  const { command, args } = openerCommand(new URL(address).href, env);
-  const child = spawn(command, args, { detached: true, stdio: 'ignore', shell: false });
-  child.on('error', (error) =>
-    console.error(`Cannot open ${address} in the system browser: ${error.message}`),
+  runOpener(new URL(address).href, env).catch((error: unknown) =>
+    console.error(`Cannot open ${address} in the system browser: ${errorMessage(error)}`),
   );
-  child.unref();
   return true;
+}
+
+/**
+ * Opens a file of ours in the system browser. Resolves once the opener has handed it on, and fails
+ * when the opener cannot run or reports a failure (an exit status other than 0).
+ */
+export function openFileExternally(file: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  return runOpener(file, env);
+}
+
+function runOpener(target: string, env: NodeJS.ProcessEnv): Promise<void> {
+  const { command, args } = openerCommand(target, env);
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { detached: true, stdio: 'ignore', shell: false });
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else
+        reject(new Error(`${command} ${signal ? `was ended by ${signal}` : `exited with status ${code}`}`));
+    });
+    child.unref();
+  });
 }

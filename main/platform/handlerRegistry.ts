@@ -13,9 +13,22 @@ export type Handler<M extends OperationMap<M>, N extends keyof M> = (
  */
 export type ArgumentCheck = (args: readonly unknown[]) => readonly unknown[];
 
+/**
+ * The one edge where a failed call becomes its reply: returns what the caller receives instead, or
+ * throws what the call rejects with. `refused` tells a call whose arguments failed their check.
+ */
+export type FailureReply = (
+  name: string,
+  args: readonly unknown[],
+  failure: unknown,
+  refused: boolean,
+) => unknown;
+
 export interface HandlerRegistryOptions<M extends OperationMap<M>> {
   /** The check each operation's arguments pass before its handler sees them; unchecked when absent. */
   argumentChecks?: { readonly [N in keyof M]?: ArgumentCheck };
+  /** Without it, a failure rejects the call as it is. */
+  failureReply?: FailureReply;
 }
 
 type AnyHandler = (...args: readonly unknown[]) => unknown;
@@ -40,12 +53,25 @@ export class HandlerRegistry<M extends OperationMap<M> = AnyOperations> {
     return [...this.handlers.keys()];
   }
 
-  /** Runs the handler of `name` on checked arguments; a failure rejects with the check's or handler's error. */
+  /** Runs the handler of `name` on checked arguments; a failure goes to `failureReply`, else rejects. */
   async invoke(name: string, args: readonly unknown[]): Promise<unknown> {
     const handler = this.handlers.get(name as keyof M & string);
     if (!handler) throw new Error(`No handler registered for "${name}"`);
     const checks = this.options.argumentChecks;
     const check = checks && Object.hasOwn(checks, name) ? checks[name as keyof M] : undefined;
-    return handler(...(check ? check(args) : args));
+    const failureReply = this.options.failureReply;
+    let checked: readonly unknown[];
+    try {
+      checked = check ? check(args) : args;
+    } catch (failure) {
+      if (!failureReply) throw failure;
+      return failureReply(name, args, failure, true);
+    }
+    try {
+      return await handler(...checked);
+    } catch (failure) {
+      if (!failureReply) throw failure;
+      return failureReply(name, checked, failure, false);
+    }
   }
 }

@@ -12,7 +12,8 @@ import {
   type ChannelReply,
 } from '../../shared/channelMessages';
 import { HandlerRegistry } from './handlerRegistry';
-import { preferredChannelPort, RequestChannel } from './requestChannel';
+import { afterReplySent } from './replyEffects';
+import { MAX_UNSENT_BYTES, preferredChannelPort, RequestChannel } from './requestChannel';
 
 let channel: RequestChannel;
 let registry: HandlerRegistry;
@@ -371,5 +372,66 @@ describe('the channel port', () => {
     const again = await RequestChannel.listen({ registry, preferredPort: Number(movedHost.split(':')[1]) });
     await again.close();
     expect(again.host).toBe(movedHost);
+  });
+});
+
+describe('replies a page does not take', () => {
+  it(`close the connection of a page that stops reading once they pass ${MAX_UNSENT_BYTES / 2 ** 20} MiB, and no other`, async () => {
+    const reply = 'x'.repeat(8 * 2 ** 20);
+    let answered = 0;
+    registry.handle('big', () => {
+      answered += 1;
+      return reply;
+    });
+    registry.handle('searchHistory', () => []);
+    const stalled = await connect();
+    const closed = new Promise<void>((resolve) => stalled.once('close', () => resolve()));
+    stalled.pause();
+    for (let id = 1; id <= 40; id++) stalled.send(JSON.stringify({ id, name: 'big', args: [] }));
+    // Once the connection is closed its remaining requests are never read: the count stops short.
+    let last = -1;
+    await expect
+      .poll(
+        () => {
+          const settled = answered === last && answered > 0;
+          last = answered;
+          return settled;
+        },
+        { interval: 300, timeout: 20_000 },
+      )
+      .toBe(true);
+    expect(answered).toBeLessThan(40);
+
+    let received = 0;
+    stalled.on('message', () => (received += 1));
+    stalled.resume();
+    await closed;
+    // 40 replies of 8 MiB are 320 MiB: what got through is what the limit and the kernel's buffers held.
+    expect(received).toBeLessThan(answered);
+
+    const other = await connect();
+    const answer = replies(other, 1);
+    other.send(JSON.stringify({ id: 1, name: 'searchHistory', args: [''] }));
+    expect(await answer).toEqual([{ id: 1, ok: true, value: [] }]);
+  }, 30_000);
+
+  it('runs what waits on a reply once it has been sent, and not for a reply that could not be', async () => {
+    const sent: string[] = [];
+    registry.handle('fits', () => afterReplySent({ n: 1 }, () => sent.push('fits')));
+    registry.handle('tooLarge', () =>
+      afterReplySent({ text: 'x'.repeat(MAX_MESSAGE_BYTES) }, () => sent.push('tooLarge')),
+    );
+    const socket = await connect();
+    const answers = replies(socket, 2);
+    socket.send(JSON.stringify({ id: 1, name: 'tooLarge', args: [] }));
+    socket.send(JSON.stringify({ id: 2, name: 'fits', args: [] }));
+    const [first, second] = (await answers).sort((a, b) => a.id - b.id);
+    expect(first).toEqual({
+      id: 1,
+      ok: false,
+      error: 'The reply is larger than the 64 MiB the window accepts',
+    });
+    expect(second).toEqual({ id: 2, ok: true, value: { n: 1 } });
+    expect(sent).toEqual(['fits']);
   });
 });

@@ -17,6 +17,13 @@ import {
 import { errorMessage } from '../../shared/errorMessage';
 import type { HandlerRegistry } from './handlerRegistry';
 import { contentTypeOf, resolvePageFile } from './pageFiles';
+import { replySent } from './replyEffects';
+
+/**
+ * The most that replies not yet taken by a page may hold: a page that stops reading loses its
+ * connection at its next reply rather than growing the service without bound.
+ */
+export const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
 
 export interface RequestChannelOptions {
   registry: Pick<HandlerRegistry, 'invoke'>;
@@ -29,6 +36,8 @@ export interface RequestChannelOptions {
    * its own, and a second secret, for the address fragment, is accepted once.
    */
   pageBridgeScript?: (channel: RequestChannel) => string;
+  /** Told once the address's secret has been spent by the page that brought it. */
+  onPageSecretSpent?: () => void;
   /**
    * The port to take when it is free. The page's origin includes the port, and its local storage (theme,
    * pane sizes) belongs to that origin, so a port that stays the same keeps the page's preferences.
@@ -59,9 +68,9 @@ export class RequestChannel {
   /** 256 random bits, handed to the page only by the injected bridge. */
   readonly secret = randomBytes(32).toString('hex');
   /**
-   * The secret of a page opened in the system browser, carried in the address fragment. The address is
-   * on the opener's command line, which other local users can read, so it opens one connection only:
-   * that page is then given `sessionSecret` over the channel for its later connections and reloads.
+   * The secret of a page opened in the system browser, carried in the address fragment. It opens one
+   * connection only, so that an address seen once is of no further use: that page is then given
+   * `sessionSecret` over the channel for its later connections and reloads.
    */
   readonly pageSecret: string | undefined;
   private pageSecretSpent = false;
@@ -182,6 +191,7 @@ export class RequestChannel {
       this.pageSecretSpent = true;
       this.sessionSecret = randomBytes(32).toString('hex');
       grant = { session: this.sessionSecret };
+      this.options.onPageSecretSpent?.();
     }
     this.sockets.handleUpgrade(request, socket, head, (client) => {
       if (grant) client.send(JSON.stringify(grant));
@@ -203,9 +213,20 @@ export class RequestChannel {
         socket.close(1008, 'Malformed request');
         return;
       }
-      void this.answer(request).then((reply) => {
-        if (socket.readyState === socket.OPEN) socket.send(encodeReply(reply));
-      });
+      void this.answer(request).then((reply) => this.reply(socket, reply));
+    });
+  }
+
+  private reply(socket: WebSocket, reply: ChannelReply): void {
+    if (socket.readyState !== socket.OPEN) return;
+    // Closing would wait for what is queued, which this peer does not read: end it at once.
+    if (socket.bufferedAmount > MAX_UNSENT_BYTES) {
+      socket.terminate();
+      return;
+    }
+    const { data, whole } = encodeReply(reply);
+    socket.send(data, (error) => {
+      if (!error && whole && reply.ok) replySent(reply.value);
     });
   }
 
@@ -214,6 +235,7 @@ export class RequestChannel {
       const value = await this.options.registry.invoke(request.name, request.args);
       return { id: request.id, ok: true, value: value ?? null };
     } catch (error) {
+      // The registry's failure edge has masked the message already.
       return { id: request.id, ok: false, error: errorMessage(error) };
     }
   }
@@ -283,10 +305,16 @@ export function parseChannelRequest(data: RawData | string): ChannelRequest | un
   return { id: id as number, name, args };
 }
 
-function encodeReply(reply: ChannelReply): string {
+/** The reply's text, or that of its failure when it cannot be sent whole (`whole` false then). */
+function encodeReply(reply: ChannelReply): { data: string; whole: boolean } {
+  let failure: string;
   try {
-    return JSON.stringify(reply);
+    const data = JSON.stringify(reply);
+    if (Buffer.byteLength(data) <= MAX_MESSAGE_BYTES) return { data, whole: true };
+    failure = `The reply is larger than the ${MAX_MESSAGE_BYTES / 2 ** 20} MiB the window accepts`;
   } catch (error) {
-    return JSON.stringify({ id: reply.id, ok: false, error: errorMessage(error) } satisfies ChannelReply);
+    failure = errorMessage(error);
   }
+  const data = JSON.stringify({ id: reply.id, ok: false, error: failure } satisfies ChannelReply);
+  return { data, whole: false };
 }

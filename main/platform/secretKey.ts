@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { AsyncEntry } from '@napi-rs/keyring';
+import * as v from 'valibot';
 
 import { errorMessage } from '../../shared/errorMessage';
 
@@ -211,8 +212,11 @@ export class SecretKey {
   }
 }
 
+const keyLocation = v.variant('location', [
+  v.object({ location: v.literal('keyring') }),
+  v.object({ location: v.literal('file'), key: v.string() }),
+]);
+
 function isKeyLocation(value: unknown): value is KeyLocation {
-  if (value === null || typeof value !== 'object') return false;
-  const { location, key } = value as Record<string, unknown>;
-  return location === 'keyring' || (location === 'file' && typeof key === 'string');
+  return v.is(keyLocation, value);
 }

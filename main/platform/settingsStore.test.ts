@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as v from 'valibot';
 
 import { removeStaleTempFiles, SettingsStore } from './settingsStore';
 
@@ -86,14 +87,14 @@ describe('SettingsStore', () => {
     expect(statSync(store.path).isDirectory()).toBe(true);
   });
 
-  it('writes beside the file and renames, so a write that stops short leaves the old file', () => {
+  it('writes beside the file and renames, so a write that cannot complete leaves the old file and no temporary one', () => {
     const store = sampleStore();
-    store.set('items', ['old']);
-    vi.spyOn(fs, 'renameSync').mockImplementation(() => {
-      throw new Error('disk full');
-    });
-    expect(() => store.set('items', ['new'])).toThrow('disk full');
-    expect(JSON.parse(readFileSync(store.path, 'utf8'))).toEqual({ items: ['old'] });
+    // A rename over a folder that holds a file fails after every byte was written beside it.
+    mkdirSync(store.path);
+    writeFileSync(path.join(store.path, 'inside'), 'old');
+    expect(() => store.replace({ items: ['new'], size: 1 })).toThrow(`Could not save ${store.path}: `);
+    expect(readFileSync(path.join(store.path, 'inside'), 'utf8')).toBe('old');
+    expect(fs.readdirSync(dataDir)).toEqual(['sample.json']);
   });
 
   it('a write killed at any moment leaves the old or the new file, never a torn one', async () => {
@@ -129,6 +130,42 @@ describe('SettingsStore', () => {
     removeStaleTempFiles(dataDir);
     expect(fs.readdirSync(dataDir)).toEqual(['sample.json']);
   }, 60_000);
+});
+
+describe('SettingsStore with entry schemas', () => {
+  const listed = () =>
+    new SettingsStore<Sample>({ dataDir, name: 'sample', defaults, entries: { items: v.string() } });
+
+  it('gives the entries that fit and tells those skipped once, in one message naming the file', () => {
+    const store = listed();
+    const text = JSON.stringify({ items: ['a', null, 5, 'b'], size: 3 });
+    writeFileSync(store.path, text);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(store.get('items')).toEqual(['a', 'b']);
+    expect(store.get('items')).toEqual(['a', 'b']);
+    expect(warn.mock.calls).toEqual([
+      [
+        `The settings file ${store.path} has entries that were skipped as damaged: ` +
+          'items[1] (Invalid type: Expected string but received null), ' +
+          'items[2] (Invalid type: Expected string but received 5)',
+      ],
+    ]);
+    expect(readFileSync(store.path, 'utf8')).toBe(text);
+  });
+
+  it('names at most five skipped entries and counts the rest', () => {
+    const store = listed();
+    writeFileSync(store.path, JSON.stringify({ items: Array.from({ length: 8 }, () => 0) }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(store.get('items')).toEqual([]);
+    expect(warn.mock.calls[0]![0]).toMatch(/items\[4\] \([^)]*\) and 3 more$/);
+  });
+
+  it('fails naming the file when a list key holds no list', () => {
+    const store = listed();
+    writeFileSync(store.path, JSON.stringify({ items: { 0: 'a' } }));
+    expect(() => store.get('items')).toThrow(`The settings file ${store.path} holds no list of items`);
+  });
 });
 
 describe('removeStaleTempFiles', () => {

@@ -1,49 +1,26 @@
 import { createHash } from 'node:crypto';
-import { lstatSync, mkdirSync, rmSync } from 'node:fs';
-import { connect, createServer, type Server } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync, realpathSync, rmSync } from 'node:fs';
+import { connect, createServer, type Server, type Socket } from 'node:net';
 import path from 'node:path';
 
 const ACTIVATE = 'activate\n';
-// Unix socket paths are limited to about 104 bytes.
+// Below the smallest limit of the systems the service runs on (104 bytes on macOS, 108 on Linux).
 const MAX_SOCKET_PATH = 100;
+export const SOCKET_NAME = 'instance.sock';
 
 /**
- * Where the running instance listens: a socket in the data folder, or a named pipe on Windows. When the
- * data folder's path is too long for a socket, the socket goes where only this user can create one:
- * the user's runtime folder, else a folder of this user's own, 0700, in the temporary folder.
+ * Where the running instance of a data folder listens: the socket "instance.sock" inside the folder's
+ * real path (links resolved), so that every launch on that folder, by whatever path, meets the same
+ * one; a named pipe named for that path on Windows. Binding the socket is the lock: only one process
+ * can listen there.
  */
 export function instanceSocketPath(
-  dataDir: string,
+  realDataDir: string,
   platform: NodeJS.Platform = process.platform,
-  env: NodeJS.ProcessEnv = process.env,
 ): string {
-  const hash = createHash('sha256').update(path.resolve(dataDir)).digest('hex').slice(0, 24);
-  if (platform === 'win32') return `\\\\.\\pipe\\brisklode-${hash}`;
-  const inDataDir = path.join(dataDir, 'instance.sock');
-  if (inDataDir.length <= MAX_SOCKET_PATH) return inDataDir;
-  const runtimeDir = env.XDG_RUNTIME_DIR;
-  const privateDir =
-    runtimeDir && path.isAbsolute(runtimeDir) ? runtimeDir : path.join(tmpdir(), `brisklode-${userId()}`);
-  return path.join(privateDir, `brisklode-${hash}.sock`);
-}
-
-function userId(): number | string {
-  return process.getuid?.() ?? 'user';
-}
-
-/**
- * Makes sure that nobody else can place a socket in the folder: it is created 0700 when missing, and
- * one that another user owns, that others may write to, or that is a link, is refused.
- */
-function ensurePrivateFolder(folder: string): void {
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const stats = lstatSync(folder);
-  const uid = process.getuid?.();
-  const foreign = uid !== undefined && stats.uid !== uid;
-  if (!stats.isDirectory() || foreign || (stats.mode & 0o022) !== 0) {
-    throw new Error(`The folder ${folder} of the single-instance socket is not private to this user`);
-  }
+  if (platform !== 'win32') return path.join(realDataDir, SOCKET_NAME);
+  const hash = createHash('sha256').update(realDataDir.toLowerCase()).digest('hex').slice(0, 24);
+  return `\\\\.\\pipe\\brisklode-${hash}`;
 }
 
 export interface InstanceLock {
@@ -59,9 +36,8 @@ export async function acquireInstanceLock(
   onActivate: () => void,
 ): Promise<InstanceLock | undefined> {
   mkdirSync(dataDir, { recursive: true });
-  const socketPath = instanceSocketPath(dataDir);
-  const outsideDataDir = socketPath !== path.join(dataDir, 'instance.sock');
-  if (process.platform !== 'win32' && outsideDataDir) ensurePrivateFolder(path.dirname(socketPath));
+  const realDataDir = realpathSync(dataDir);
+  const socketPath = instanceSocketPath(realDataDir);
   for (let attempt = 0; attempt < 2; attempt++) {
     const server = createServer((socket) => {
       let received = '';
@@ -76,37 +52,49 @@ export async function acquireInstanceLock(
       });
       socket.on('error', () => undefined);
     });
-    const listening = await listen(server, socketPath);
-    if (listening) {
+    if (await listen(server, realDataDir, socketPath)) {
       server.unref();
-      return {
-        release: () => {
-          server.close();
-        },
-      };
+      return { release: () => void server.close() };
     }
-    if (await signalRunningInstance(socketPath)) return undefined;
+    if (await signalRunningInstance(realDataDir, socketPath)) return undefined;
     // Nobody answers: a socket left behind by an instance that did not exit cleanly.
     if (process.platform !== 'win32') rmSync(socketPath, { force: true });
   }
   throw new Error(`Cannot take the single-instance lock at ${socketPath}`);
 }
 
-function listen(server: Server, socketPath: string): Promise<boolean> {
+/**
+ * Runs a bind or connect of the socket, by its name relative to the data folder when its whole path is
+ * too long: a socket's path is limited to about 104 bytes, the folder's path is not. Both calls resolve
+ * the name at once, so the working folder is put back before anything else runs.
+ */
+function atSocket<T>(realDataDir: string, socketPath: string, use: (address: string) => T): T {
+  if (process.platform === 'win32' || Buffer.byteLength(socketPath) <= MAX_SOCKET_PATH)
+    return use(socketPath);
+  const previous = process.cwd();
+  process.chdir(realDataDir);
+  try {
+    return use(SOCKET_NAME);
+  } finally {
+    process.chdir(previous);
+  }
+}
+
+function listen(server: Server, realDataDir: string, socketPath: string): Promise<boolean> {
   return new Promise((resolve, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) => {
       if (error.code === 'EADDRINUSE') resolve(false);
       else reject(error);
     });
-    server.listen(socketPath, () => resolve(true));
+    atSocket(realDataDir, socketPath, (address) => server.listen(address, () => resolve(true)));
   });
 }
 
-function signalRunningInstance(socketPath: string): Promise<boolean> {
+function signalRunningInstance(realDataDir: string, socketPath: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const socket = connect(socketPath, () => {
-      socket.end(ACTIVATE);
-    });
+    const socket: Socket = atSocket(realDataDir, socketPath, (address) =>
+      connect(address, () => socket.end(ACTIVATE)),
+    );
     socket.on('close', (hadError) => resolve(!hadError));
     socket.on('error', () => resolve(false));
   });

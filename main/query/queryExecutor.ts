@@ -8,7 +8,9 @@ import type {
   QueryResult,
 } from '../../shared/types';
 import type { ConnectionManager } from '../connections/connectionManager';
-import { deserializeDocument, serializeDocument, serializeDocuments } from '../documents/extendedJson';
+import { checkNesting } from '../documents/documentLimits';
+import { deserializeDocument, serializeDocument } from '../documents/extendedJson';
+import { serializePage } from './pageReply';
 import { parseQuery, type ParsedQuery } from './parseQuery';
 import { queryTarget } from './queryTarget';
 
@@ -100,7 +102,7 @@ export class QueryExecutor {
     }
     const executionTimeMs = Date.now() - startedAt;
     return {
-      documents: serializeDocuments(documents),
+      documents: serializePage(documents),
       totalCount,
       ...(query.method === 'distinct' && { isDistinct: true }),
       executionTimeMs,
@@ -128,7 +130,7 @@ export class QueryExecutor {
 
 function decodeQuery(parsed: ParsedQuery): DecodedQuery {
   const decode = (value: JsonValue | undefined): Document | undefined =>
-    value === undefined ? undefined : (deserializeDocument(value) as Document);
+    value === undefined ? undefined : (deserializeDocument(checkNesting(value)) as Document);
   return {
     method: parsed.method,
     filter: decode(parsed.filter) ?? {},

@@ -6,9 +6,11 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { HistoryEntry, QueryRequest, QueryResult } from '../../shared/types';
 import type { Api } from '../../shared/operations';
-import { HistoryStore } from '../history/historyStore';
+import { HistoryFile } from '../history/historyFile';
 import { registerHistoryHandlers } from '../history/historyHandlers';
+import { failureEdge } from '../failureReplies';
 import { HandlerRegistry } from '../platform/handlerRegistry';
+import { replySent } from '../platform/replyEffects';
 import { QueryExecutor } from './queryExecutor';
 import { registerQueryHandlers } from './queryHandlers';
 
@@ -45,12 +47,15 @@ class ScriptedExecutor extends QueryExecutor {
   }
 }
 
+/** The service's own edge: failures answered as the channel answers them. */
+const edge = failureEdge();
+
 function setUp(outcome: () => unknown) {
   const entries: Array<Omit<HistoryEntry, 'id'>> = [];
-  const registry = new HandlerRegistry<Api>();
+  const registry = new HandlerRegistry<Api>({ failureReply: edge });
   registerQueryHandlers(registry, clients, new ScriptedExecutor(outcome), {
     path: '/data/query-history.json',
-    addHistoryEntry: (entry) => {
+    addHistoryEntry: async (entry) => {
       entries.push(entry);
       return { ...entry, id: 'id' };
     },
@@ -63,10 +68,12 @@ describe('registerQueryHandlers', () => {
     expect(setUp(() => RESULT).registry.names()).toEqual(['executeQuery', 'explainQuery']);
   });
 
-  it('records a completed run with the request text and where it ran, then replies with the result', async () => {
+  it('records a completed run with the request text and where it ran, once its reply has been sent', async () => {
     const { registry, entries } = setUp(() => RESULT);
     const before = Date.now();
     expect(await registry.invoke('executeQuery', [REQUEST])).toBe(RESULT);
+    expect(entries).toEqual([]);
+    replySent(RESULT);
     expect(entries).toEqual([
       {
         queryText: '{a: 1}',
@@ -85,8 +92,10 @@ describe('registerQueryHandlers', () => {
     ['a thrown text', () => Promise.reject('plain text'), 'plain text'],
   ])('turns %s into an ErrorResult and records nothing', async (_label, outcome, error) => {
     const { registry, entries } = setUp(outcome);
-    expect(await registry.invoke('executeQuery', [REQUEST])).toEqual({ error });
+    const reply = await registry.invoke('executeQuery', [REQUEST]);
+    expect(reply).toEqual({ error });
     expect(await registry.invoke('explainQuery', [REQUEST])).toEqual({ error });
+    replySent(reply);
     expect(entries).toEqual([]);
   });
 
@@ -100,25 +109,35 @@ describe('registerQueryHandlers', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'brisklode-query-history-'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const historyStore = new HistoryStore(dataDir);
-      writeFileSync(historyStore.path, '{"entries": [');
-      const registry = new HandlerRegistry<Api>();
-      registerQueryHandlers(registry, clients, new ScriptedExecutor(() => RESULT), historyStore);
-      registerHistoryHandlers(registry, historyStore);
-      expect(await registry.invoke('executeQuery', [REQUEST])).toBe(RESULT);
-      expect(await registry.invoke('executeQuery', [REQUEST])).toBe(RESULT);
+      const historyFile = new HistoryFile(dataDir);
+      writeFileSync(historyFile.path, '{"entries": [');
+      const registry = new HandlerRegistry<Api>({ failureReply: edge });
+      registerQueryHandlers(registry, clients, new ScriptedExecutor(() => ({ ...RESULT })), historyFile);
+      registerHistoryHandlers(registry, historyFile);
+      const runAndSend = async () => {
+        const reply = await registry.invoke('executeQuery', [REQUEST]);
+        replySent(reply);
+        await historyFile.flush();
+        // The warning follows the failed read on the next turn.
+        await new Promise((resolve) => setImmediate(resolve));
+        return reply;
+      };
+      expect(await runAndSend()).toEqual(RESULT);
+      expect(await runAndSend()).toEqual(RESULT);
       expect(warn).toHaveBeenCalledOnce();
-      expect(warn.mock.calls[0]![0]).toContain(historyStore.path);
-      await expect(registry.invoke('listHistory', [])).rejects.toThrow(historyStore.path);
-      expect(readFileSync(historyStore.path, 'utf8')).toBe('{"entries": [');
+      expect(warn.mock.calls[0]![0]).toContain(historyFile.path);
+      await expect(registry.invoke('listHistory', [])).rejects.toThrow(historyFile.path);
+      expect(readFileSync(historyFile.path, 'utf8')).toBe('{"entries": [');
 
       // Once the file is mended, runs are recorded again, and a later failure is told again.
-      writeFileSync(historyStore.path, '{"entries": []}');
-      await registry.invoke('executeQuery', [REQUEST]);
-      expect(historyStore.listHistory()).toHaveLength(1);
-      writeFileSync(historyStore.path, 'null');
-      expect(await registry.invoke('executeQuery', [REQUEST])).toBe(RESULT);
+      writeFileSync(historyFile.path, '{"entries": []}');
+      await runAndSend();
+      expect(historyFile.listHistory()).toHaveLength(1);
+      rmSync(dataDir, { recursive: true, force: true });
+      writeFileSync(dataDir, 'a file where the data folder was');
+      expect(await runAndSend()).toEqual(RESULT);
       expect(warn).toHaveBeenCalledTimes(2);
+      expect(warn.mock.calls[1]![0]).toContain(`Could not save ${historyFile.path}`);
     } finally {
       warn.mockRestore();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,4 +1,3 @@
-import { buildUri } from '../connections/buildUri';
 import type { ConnectionManager } from '../connections/connectionManager';
 import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
@@ -9,18 +8,15 @@ export function registerSchemaHandlers(
   connectionManager: Pick<ConnectionManager, 'getClient' | 'getConfig'>,
   schemaSampler: SchemaSampler,
 ): void {
-  // The lists are kept across a disconnect, but those of one server say nothing of another server's
-  // collections of the same names: a connection to a different server starts them afresh.
-  let sampledServer: string | null = null;
+  // The lists are kept across a disconnect, each under the connection it was sampled through: those of
+  // one server say nothing of another server's collections of the same names.
+  // While none is live, the lists of the last connection are served.
+  let lastConnectionId = '';
   registry.handle('sampleSchema', async (database, collection, refresh) => {
-    const config = connectionManager.getConfig();
-    const server = config === null ? null : buildUri(config);
-    if (server !== null && server !== sampledServer) {
-      schemaSampler.invalidateCache();
-      sampledServer = server;
-    }
+    const connectionId = connectionManager.getConfig()?.id ?? lastConnectionId;
+    lastConnectionId = connectionId;
     // A refresh re-samples instead of reading the cached list back.
-    if (refresh === true) schemaSampler.invalidateCache(database, collection);
-    return schemaSampler.sampleSchema(database, collection, connectionManager);
+    if (refresh === true) schemaSampler.invalidateCache(connectionId, database, collection);
+    return schemaSampler.sampleSchema(connectionId, database, collection, connectionManager);
   });
 }

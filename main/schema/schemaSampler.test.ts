@@ -94,15 +94,16 @@ describe('sampleSchema', () => {
     expect(clients.calls).toHaveLength(1);
   });
 
-  it('samples afresh on another server, and keeps the lists across a reconnect to the same one', async () => {
+  it("samples afresh through another connection, and keeps each connection's lists across a reconnect", async () => {
+    const first = clients.config;
     clients.collections.set('shop.items', [{ a: 1 }]);
     await sample('shop', 'items');
     clients.collections.set('shop.items', [{ b: 1 }]);
-    clients.config = { ...clients.config, id: 'same server, other record' };
-    expect(await sample('shop', 'items')).toEqual([{ path: 'a', types: ['number'], frequency: 1 }]);
-
-    clients.config = { ...clients.config, host: 'db2' };
+    clients.config = { ...first, id: 'b', password: 'changed' };
     expect(await sample('shop', 'items')).toEqual([{ path: 'b', types: ['number'], frequency: 1 }]);
+
+    clients.config = { ...first, password: 'reconnected' };
+    expect(await sample('shop', 'items')).toEqual([{ path: 'a', types: ['number'], frequency: 1 }]);
     expect(clients.calls).toHaveLength(2);
   });
 
@@ -153,16 +154,17 @@ describe('sampleSchema', () => {
 
 describe('invalidateCache', () => {
   it.each([
-    ['one collection', ['shop', 'items'], 3],
-    ['everything without a collection', ['shop'], 4],
-    ['everything without arguments', [], 4],
+    ['the list of that collection of that connection', ['a', 'shop', 'items'], 4],
+    ['nothing of the same collection of other connections', ['c', 'shop', 'items'], 3],
   ] as const)('drops %s', async (_label, args, callsAfter) => {
     clients.collections.set('shop.items', [{ a: 1 }]);
-    await sampler.sampleSchema('shop', 'items', clients);
-    await sampler.sampleSchema('shop', 'other', clients);
-    sampler.invalidateCache(...args);
-    await sampler.sampleSchema('shop', 'items', clients);
-    await sampler.sampleSchema('shop', 'other', clients);
+    await sampler.sampleSchema('a', 'shop', 'items', clients);
+    await sampler.sampleSchema('a', 'shop', 'other', clients);
+    await sampler.sampleSchema('b', 'shop', 'items', clients);
+    sampler.invalidateCache(...(args as [string, string, string]));
+    await sampler.sampleSchema('a', 'shop', 'items', clients);
+    await sampler.sampleSchema('a', 'shop', 'other', clients);
+    await sampler.sampleSchema('b', 'shop', 'items', clients);
     expect(clients.calls).toHaveLength(callsAfter);
   });
 });

@@ -7,17 +7,21 @@ import { extractFields, type FieldTally } from './fieldTally';
 
 export const SAMPLE_SIZE = 100;
 
-/** Samples collections into field lists and keeps each list for the life of the service. */
+/**
+ * Samples collections into field lists and keeps each list for the life of the service, under the id of
+ * the connection it was sampled through and the collection's `schemaKey`.
+ */
 export class SchemaSampler {
   private readonly cache = new Map<string, SchemaField[]>();
 
   /** The fields of a collection, most frequent first; a cached list is served without a server call. */
   async sampleSchema(
+    connectionId: string,
     database: string,
     collection: string,
     clients: Pick<ConnectionManager, 'getClient'>,
   ): Promise<SchemaField[]> {
-    const key = schemaKey(database, collection);
+    const key = cacheKey(connectionId, database, collection);
     const cached = this.cache.get(key);
     if (cached) return cached;
 
@@ -32,11 +36,15 @@ export class SchemaSampler {
     return fields;
   }
 
-  /** Drops the list of one collection, or every list when either name is missing. */
-  invalidateCache(database?: string, collection?: string): void {
-    if (database === undefined || collection === undefined) this.cache.clear();
-    else this.cache.delete(schemaKey(database, collection));
+  /** Drops the list of one collection. */
+  invalidateCache(connectionId: string, database: string, collection: string): void {
+    this.cache.delete(cacheKey(connectionId, database, collection));
   }
+}
+
+// As JSON, no connection id can run into the collection's key.
+function cacheKey(connectionId: string, database: string, collection: string): string {
+  return JSON.stringify([connectionId, schemaKey(database, collection)]);
 }
 
 function summarise(documents: Document[]): SchemaField[] {

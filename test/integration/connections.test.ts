@@ -7,9 +7,10 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import { registerConnectionHandlers } from '../../main/connections/connectionHandlers';
 import { ANSWER_TIMEOUT_MS } from '../../main/connections/connectionFailure';
 import { ConnectionManager } from '../../main/connections/connectionManager';
-import { ConnectionsStore } from '../../main/connections/connectionsStore';
+import { SavedConnections } from '../../main/connections/savedConnections';
 import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
+import { failureEdge } from '../../main/failureReplies';
 import { SecretBox } from '../../main/platform/secretBox';
 import { SecretKey, type Keyring } from '../../main/platform/secretKey';
 import type { ConnectionConfig, OperationResult } from '../../shared/types';
@@ -35,7 +36,7 @@ async function deadPort(): Promise<number> {
 
 let dataDir: string;
 let manager: ConnectionManager;
-let store: ConnectionsStore;
+let store: SavedConnections;
 let registry: HandlerRegistry<Api>;
 let logged: string[] = [];
 
@@ -51,14 +52,14 @@ beforeEach(() => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'brisklode-connections-it-'));
   vi.stubEnv('BRISKLODE_DATA_DIR', dataDir);
   manager = new ConnectionManager();
-  store = new ConnectionsStore(dataDir, new SecretKey({ dataDir, keyring: absentKeyring }));
+  store = new SavedConnections(dataDir, new SecretKey({ dataDir, keyring: absentKeyring }));
   logged = [];
   for (const method of ['log', 'warn', 'error', 'info', 'debug'] as const) {
     vi.spyOn(console, method).mockImplementation(
       (...args: unknown[]) => void logged.push(args.map(String).join(' ')),
     );
   }
-  registry = new HandlerRegistry<Api>();
+  registry = new HandlerRegistry<Api>({ failureReply: failureEdge() });
   registerConnectionHandlers(registry, manager, store);
 });
 afterEach(async () => {
@@ -246,7 +247,7 @@ describe('saved secrets', () => {
 
   it('connect of an entry whose secret cannot be read fails saying so, and the value is kept', async () => {
     const otherKey = SecretBox.generateKey();
-    const earlier = new ConnectionsStore(dataDir, { getKey: async () => otherKey });
+    const earlier = new SavedConnections(dataDir, { getKey: async () => otherKey });
     await earlier.saveConnection({ ...savedUri(), uri: `${mongoUri}` });
     const sealed = readFileSync(store.path, 'utf8');
 
@@ -270,11 +271,11 @@ describe('saved secrets', () => {
     const damaged = keyFile.replace('"file"', '"File"');
     writeFileSync(keyPath, damaged);
 
-    const next = new HandlerRegistry<Api>();
+    const next = new HandlerRegistry<Api>({ failureReply: failureEdge() });
     registerConnectionHandlers(
       next,
       manager,
-      new ConnectionsStore(dataDir, new SecretKey({ dataDir, keyring: absentKeyring })),
+      new SavedConnections(dataDir, new SecretKey({ dataDir, keyring: absentKeyring })),
     );
     const reply = (await next.invoke('connect', [savedUri()])) as OperationResult;
     expect(reply).toEqual({ success: false, error: `The secret key file ${keyPath} holds no valid key` });
@@ -282,7 +283,7 @@ describe('saved secrets', () => {
     expect(readFileSync(keyPath, 'utf8')).toBe(damaged);
 
     writeFileSync(keyPath, keyFile);
-    const mended = new ConnectionsStore(dataDir, new SecretKey({ dataDir, keyring: absentKeyring }));
+    const mended = new SavedConnections(dataDir, new SecretKey({ dataDir, keyring: absentKeyring }));
     expect(await mended.listConnections()).toEqual([savedUri()]);
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ConnectionsStore } from '../../main/connections/connectionsStore';
+import { SavedConnections } from '../../main/connections/savedConnections';
 import { SecretKey, systemKeyring } from '../../main/platform/secretKey';
 import type { ConnectionConfig } from '../../shared/types';
 
@@ -38,7 +38,7 @@ describe.runIf(privateSecretService)(
     it('keeps the key in the keyring, nothing secret in the data folder, and reads it back next run', async () => {
       const warn = vi.fn();
       const keyring = systemKeyring('com.brisklode.test', account);
-      const store = new ConnectionsStore(dataDir, new SecretKey({ dataDir, keyring, warn }));
+      const store = new SavedConnections(dataDir, new SecretKey({ dataDir, keyring, warn }));
       await store.saveConnection(config);
       await store.saveConnection({
         id: 'conn_u',
@@ -56,7 +56,7 @@ describe.runIf(privateSecretService)(
       const key = await keyring.load();
       expect(key).toHaveLength(32);
 
-      const nextRun = new ConnectionsStore(dataDir, new SecretKey({ dataDir, keyring, warn }));
+      const nextRun = new SavedConnections(dataDir, new SecretKey({ dataDir, keyring, warn }));
       expect((await nextRun.listConnections()).map((entry) => entry.password ?? entry.uri)).toEqual([
         'K3yring secret!',
         'mongodb://kim:Str1ng%40pw@h/db',

@@ -19,6 +19,7 @@ import { deserializeId, serializeDocument, serializeDocuments } from '../../main
 import { planFieldUpdate } from '../../main/documents/fieldUpdate';
 import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
+import { failureEdge } from '../../main/failureReplies';
 import type { ExtendedJsonDocument, JsonValue, OperationResult } from '../../shared/types';
 import { testDatabaseName } from '../harness/testDatabase';
 
@@ -28,7 +29,7 @@ const databaseName = testDatabaseName(import.meta.url);
 // An independent client reads what the handlers wrote, with every number in its stored type.
 const reader = new MongoClient(mongoUri, { promoteValues: false, serverSelectionTimeoutMS: 5000 });
 const manager = new ConnectionManager();
-const registry = new HandlerRegistry<Api>();
+const registry = new HandlerRegistry<Api>({ failureReply: failureEdge() });
 registerDocumentHandlers(registry, manager);
 
 let collection = '';
@@ -394,7 +395,7 @@ describe('document operations', () => {
   });
 
   it('without a live client every operation replies "Not connected to MongoDB"', async () => {
-    const offline = new HandlerRegistry<Api>();
+    const offline = new HandlerRegistry<Api>({ failureReply: failureEdge() });
     registerDocumentHandlers(offline, new ConnectionManager());
     for (const [name, args] of [
       ['updateDocument', [databaseName, 'c', '1', {}, {}]],

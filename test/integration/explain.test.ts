@@ -5,9 +5,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { ConnectionManager } from '../../main/connections/connectionManager';
-import { HistoryStore } from '../../main/history/historyStore';
+import { HistoryFile } from '../../main/history/historyFile';
 import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
+import { failureEdge } from '../../main/failureReplies';
 import { QueryExecutor } from '../../main/query/queryExecutor';
 import { registerQueryHandlers } from '../../main/query/queryHandlers';
 import { testDatabaseName } from '../harness/testDatabase';
@@ -16,9 +17,9 @@ const database = testDatabaseName(import.meta.url);
 const collection = 'orders';
 
 const manager = new ConnectionManager();
-const registry = new HandlerRegistry<Api>();
+const registry = new HandlerRegistry<Api>({ failureReply: failureEdge() });
 let dataDir: string;
-let history: HistoryStore;
+let history: HistoryFile;
 
 const explain = (queryText: string): Promise<unknown> =>
   registry.invoke('explainQuery', [{ database, collection, queryText }]);
@@ -26,7 +27,7 @@ const explain = (queryText: string): Promise<unknown> =>
 beforeAll(async () => {
   dataDir = await mkdtemp(path.join(tmpdir(), 'brisklode-explain-'));
   process.env.BRISKLODE_DATA_DIR = dataDir;
-  history = new HistoryStore(dataDir);
+  history = new HistoryFile(dataDir);
   registerQueryHandlers(registry, manager, new QueryExecutor(), history);
   await manager.connect({ id: 'conn_test', name: 'test', mode: 'uri', uri: inject('mongoUri') });
   await manager

@@ -4,19 +4,20 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { registerHistoryHandlers } from '../../main/history/historyHandlers';
-import { HistoryStore } from '../../main/history/historyStore';
+import { HistoryFile } from '../../main/history/historyFile';
 import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
+import { failureEdge } from '../../main/failureReplies';
 import type { HistoryEntry } from '../../shared/types';
 
 let dataDir: string;
 
 /** A fresh service run on the same data folder: a new store behind a new registry. */
-function startService(): { registry: HandlerRegistry<Api>; historyStore: HistoryStore } {
-  const historyStore = new HistoryStore(dataDir);
-  const registry = new HandlerRegistry<Api>();
-  registerHistoryHandlers(registry, historyStore);
-  return { registry, historyStore };
+function startService(): { registry: HandlerRegistry<Api>; historyFile: HistoryFile } {
+  const historyFile = new HistoryFile(dataDir);
+  const registry = new HandlerRegistry<Api>({ failureReply: failureEdge() });
+  registerHistoryHandlers(registry, historyFile);
+  return { registry, historyFile };
 }
 
 const run = (queryText: string, collection: string) => ({
@@ -49,8 +50,8 @@ describe('history operations', () => {
 
   it('lists, searches and deletes recorded runs, and keeps them across a restart', async () => {
     const first = startService();
-    const older = first.historyStore.addHistoryEntry(run('db.orders.find({})', 'orders'));
-    const newer = first.historyStore.addHistoryEntry(run('{ qty: { $gt: 1 } }', 'LineItems'));
+    const older = await first.historyFile.addHistoryEntry(run('db.orders.find({})', 'orders'));
+    const newer = await first.historyFile.addHistoryEntry(run('{ qty: { $gt: 1 } }', 'LineItems'));
 
     const { registry } = startService();
     expect(await registry.invoke('listHistory', [])).toEqual([newer, older]);

@@ -6,9 +6,11 @@ import { Binary, BSONRegExp, Int32, Long, ObjectId, Timestamp, UUID } from 'mong
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 
 import { ConnectionManager } from '../../main/connections/connectionManager';
-import { HistoryStore } from '../../main/history/historyStore';
+import { HistoryFile } from '../../main/history/historyFile';
 import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
+import { failureEdge } from '../../main/failureReplies';
+import { replySent } from '../../main/platform/replyEffects';
 import { QueryExecutor } from '../../main/query/queryExecutor';
 import { registerQueryHandlers } from '../../main/query/queryHandlers';
 import type { QueryRequest, QueryResult } from '../../shared/types';
@@ -31,11 +33,14 @@ const SHOWN_PATTERNS = STORED_PATTERNS.map(([pattern, options]) => ({
 
 const manager = new ConnectionManager();
 let dataDir: string;
-let history: HistoryStore;
+let history: HistoryFile;
 let registry: HandlerRegistry<Api>;
 
-function run(queryText: string, paging: Partial<QueryRequest> = {}): Promise<unknown> {
-  return registry.invoke('executeQuery', [{ database, collection, queryText, ...paging }]);
+/** A run as the channel makes it: the call, then its reply sent. */
+async function run(queryText: string, paging: Partial<QueryRequest> = {}): Promise<unknown> {
+  const reply = await registry.invoke('executeQuery', [{ database, collection, queryText, ...paging }]);
+  replySent(reply);
+  return reply;
 }
 
 async function runOk(queryText: string, paging: Partial<QueryRequest> = {}): Promise<QueryResult> {
@@ -84,13 +89,19 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  history = new HistoryStore(dataDir);
+  history = new HistoryFile(dataDir);
   history.clearHistory();
-  registry = new HandlerRegistry<Api>();
+  registry = new HandlerRegistry<Api>({ failureReply: failureEdge() });
   registerQueryHandlers(registry, manager, new QueryExecutor(), history);
 });
 
 describe('executeQuery', () => {
+  it('records nothing of a run whose reply was not sent', async () => {
+    const reply = await registry.invoke('executeQuery', [{ database, collection, queryText: '{}' }]);
+    expect(reply).toMatchObject({ totalCount: PEOPLE });
+    expect(history.listHistory()).toEqual([]);
+  });
+
   it('fetches page 1 of 50 by default and records the run', async () => {
     const queryText = 'db.people.find({})';
     const result = await runOk(queryText);
@@ -330,7 +341,7 @@ describe('executeQuery', () => {
   });
 
   it('replies "Not connected to MongoDB" before any parse failure', async () => {
-    const offline = new HandlerRegistry<Api>();
+    const offline = new HandlerRegistry<Api>({ failureReply: failureEdge() });
     registerQueryHandlers(offline, new ConnectionManager(), new QueryExecutor(), history);
     const request = { database, collection, queryText: 'not a query' };
     expect(await offline.invoke('executeQuery', [request])).toEqual({ error: 'Not connected to MongoDB' });
@@ -338,12 +349,10 @@ describe('executeQuery', () => {
   });
 
   it('replies with the results when the history entry cannot be written, and tells it once', async () => {
-    const failing = new HandlerRegistry<Api>();
+    const failing = new HandlerRegistry<Api>({ failureReply: failureEdge() });
     registerQueryHandlers(failing, manager, new QueryExecutor(), {
       path: '/data/query-history.json',
-      addHistoryEntry: () => {
-        throw new Error('ENOSPC: no space left on device');
-      },
+      addHistoryEntry: () => Promise.reject(new Error('ENOSPC: no space left on device')),
     });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
@@ -351,6 +360,8 @@ describe('executeQuery', () => {
         const reply = await failing.invoke('executeQuery', [{ database, collection, queryText: '{}' }]);
         expect(reply).toMatchObject({ totalCount: expect.any(Number), documents: expect.any(Array) });
         expect(reply).not.toHaveProperty('error');
+        replySent(reply);
+        await new Promise((resolve) => setImmediate(resolve));
       }
       expect(warn).toHaveBeenCalledOnce();
       expect(warn.mock.calls[0]![0]).toBe(

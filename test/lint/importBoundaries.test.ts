@@ -22,7 +22,7 @@ describe('import directions', () => {
     ['bridge/probe.ts', '../main/services'],
     ['main/probe.ts', '../renderer/api'],
     ['main/probe.ts', '../bridge/createApi'],
-    ['main/platform/probe.ts', '../history/historyStore'],
+    ['main/platform/probe.ts', '../history/historyFile'],
     ['main/platform/probe.ts', '../services'],
     ['main/platform/probe.ts', '../../shared/types'],
     ['main/platform/probe.ts', '../../shared/operations'],

@@ -1,4 +1,7 @@
+import * as v from 'valibot';
+
 import { errorMessage } from '../../shared/errorMessage';
+import { OPERATION_ARGUMENTS } from '../../shared/operationArguments';
 import type { ConnectionConfig } from '../../shared/types';
 import { isSealed, SecretBox } from '../platform/secretBox';
 import { DamagedKeyError } from '../platform/secretKey';
@@ -12,6 +15,9 @@ interface ConnectionsFile {
   connections: ConnectionConfig[];
 }
 
+// A stored entry has the shape of the one the page saves; its secrets are held sealed, as text.
+const [[, storedConnection]] = OPERATION_ARGUMENTS.saveConnection;
+
 /** Gives the key that protects saved secrets, or fails when it cannot be had now. */
 export interface SecretKeySource {
   getKey(): Promise<Uint8Array>;
@@ -24,29 +30,47 @@ export interface SecretKeySource {
  * without that field. Only values read from the file can be taken as sealed already: whatever the page
  * sends is sealed, even a text that looks sealed, and a value that is not text is sealed as its JSON.
  */
-export class ConnectionsStore {
+export class SavedConnections {
   private readonly store: SettingsStore<ConnectionsFile>;
   private box: SecretBox | null = null;
   private keyFailure: unknown = null;
+  private readonly known = new Map<string, ConnectionConfig>();
 
   constructor(
     dataDir: string,
     private readonly secretKey: SecretKeySource,
   ) {
-    this.store = new SettingsStore<ConnectionsFile>({ dataDir, defaults: { connections: [] } });
+    this.store = new SettingsStore<ConnectionsFile>({
+      dataDir,
+      defaults: { connections: [] },
+      entries: {
+        connections: v.pipe(
+          storedConnection,
+          v.transform((entry) => entry as ConnectionConfig),
+        ),
+      },
+    });
   }
 
   get path(): string {
     return this.store.path;
   }
 
+  /** Every connection given out or saved during this run, in clear: what failure texts must not show. */
+  knownConnections(): ConnectionConfig[] {
+    return [...this.known.values()];
+  }
+
   async listConnections(): Promise<ConnectionConfig[]> {
     await this.prepare();
-    return this.read().map((entry) => this.reveal(entry));
+    const shown = this.read().map((entry) => this.reveal(entry));
+    for (const entry of shown) this.known.set(entry.id, entry);
+    return shown;
   }
 
   /** Replaces the entry with the config's id in its place, else appends the config. */
   async saveConnection(config: ConnectionConfig): Promise<void> {
+    this.known.set(config.id, config);
     await this.prepare(config);
     const entries = this.read();
     const index = entries.findIndex((entry) => entry.id === config.id);
@@ -135,11 +159,7 @@ export class ConnectionsStore {
   }
 
   private read(): ConnectionConfig[] {
-    const entries = this.store.get('connections');
-    if (!Array.isArray(entries)) {
-      throw new Error(`The settings file ${this.store.path} holds no list of connections`);
-    }
-    return entries;
+    return this.store.get('connections');
   }
 
   private write(entries: ConnectionConfig[]): void {

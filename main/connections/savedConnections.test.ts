@@ -1,12 +1,12 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ConnectionConfig } from '../../shared/types';
 import { SecretBox } from '../platform/secretBox';
 import { SecretKey } from '../platform/secretKey';
-import { ConnectionsStore, type SecretKeySource } from './connectionsStore';
+import { SavedConnections, type SecretKeySource } from './savedConnections';
 
 const keyOf = (key: Uint8Array): SecretKeySource => ({ getKey: async () => key });
 const noKey: SecretKeySource = {
@@ -38,13 +38,13 @@ afterEach(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const fileText = (store: ConnectionsStore): string => readFileSync(store.path, 'utf8');
-const storedEntries = (store: ConnectionsStore): ConnectionConfig[] =>
+const fileText = (store: SavedConnections): string => readFileSync(store.path, 'utf8');
+const storedEntries = (store: SavedConnections): ConnectionConfig[] =>
   (JSON.parse(fileText(store)) as { connections: ConnectionConfig[] }).connections;
 
-describe('ConnectionsStore', () => {
+describe('SavedConnections', () => {
   it('writes passwords and connection strings protected and lists them in clear', async () => {
-    const store = new ConnectionsStore(dataDir, keyOf(key));
+    const store = new SavedConnections(dataDir, keyOf(key));
     await store.saveConnection(formEntry);
     await store.saveConnection(uriEntry);
     const text = fileText(store);
@@ -53,7 +53,7 @@ describe('ConnectionsStore', () => {
       [expect.stringMatching(/^brisklode-secret:v1:/), undefined],
       [undefined, expect.stringMatching(/^brisklode-secret:v1:/)],
     ]);
-    expect(await new ConnectionsStore(dataDir, keyOf(key)).listConnections()).toEqual([formEntry, uriEntry]);
+    expect(await new SavedConnections(dataDir, keyOf(key)).listConnections()).toEqual([formEntry, uriEntry]);
   });
 
   it.each<[string, Partial<Record<'password' | 'uri', unknown>>]>([
@@ -62,7 +62,7 @@ describe('ConnectionsStore', () => {
     ['a connection string that is an object', { uri: { user: 'ann', password: 't0ps3cret' } }],
     ['a password that looks protected', { password: 'brisklode-secret:v1:hunter2' }],
   ])('protects %s from the page and lists it back as sent', async (_case, secrets) => {
-    const store = new ConnectionsStore(dataDir, keyOf(key));
+    const store = new SavedConnections(dataDir, keyOf(key));
     const sent = {
       ...formEntry,
       id: 'conn_9',
@@ -77,14 +77,14 @@ describe('ConnectionsStore', () => {
       expect(kept).not.toEqual(value);
       expect(JSON.stringify(stored)).not.toContain(JSON.stringify(value).slice(1, -1));
     }
-    const listed = (await new ConnectionsStore(dataDir, keyOf(key)).listConnections()).find(
+    const listed = (await new SavedConnections(dataDir, keyOf(key)).listConnections()).find(
       (entry) => entry.id === 'conn_9',
     );
     expect(listed).toEqual(JSON.parse(JSON.stringify(sent)));
   });
 
   it('a protected value that the page sends is protected again, and lists back as it was sent', async () => {
-    const store = new ConnectionsStore(dataDir, keyOf(key));
+    const store = new SavedConnections(dataDir, keyOf(key));
     await store.saveConnection(formEntry);
     const copied = storedEntries(store)[0]!.password!;
     await store.saveConnection({ ...uriEntry, uri: copied });
@@ -95,7 +95,7 @@ describe('ConnectionsStore', () => {
   });
 
   it('lists an entry stored in clear unchanged and protects it at the next write', async () => {
-    const store = new ConnectionsStore(dataDir, keyOf(key));
+    const store = new SavedConnections(dataDir, keyOf(key));
     writeFileSync(store.path, JSON.stringify({ connections: [formEntry] }));
     expect(await store.listConnections()).toEqual([formEntry]);
     await store.saveConnection(uriEntry);
@@ -104,7 +104,7 @@ describe('ConnectionsStore', () => {
   });
 
   it('replaces an entry in its place as a whole, appends a new one, deletes by id', async () => {
-    const store = new ConnectionsStore(dataDir, keyOf(key));
+    const store = new SavedConnections(dataDir, keyOf(key));
     await store.saveConnection(formEntry);
     await store.saveConnection(uriEntry);
     await store.stampLastUsed('conn_1', 1234);
@@ -119,15 +119,15 @@ describe('ConnectionsStore', () => {
   });
 
   it('stamping an id that is not saved writes nothing', async () => {
-    const store = new ConnectionsStore(dataDir, keyOf(key));
+    const store = new SavedConnections(dataDir, keyOf(key));
     await store.stampLastUsed('conn_unsaved', 1);
     expect(() => readFileSync(store.path)).toThrow(/ENOENT/);
   });
 
   describe('a protected value that cannot be opened now', () => {
-    async function savedUnderOtherKey(): Promise<{ store: ConnectionsStore; before: ConnectionConfig[] }> {
-      await new ConnectionsStore(dataDir, keyOf(SecretBox.generateKey())).saveConnection(formEntry);
-      const store = new ConnectionsStore(dataDir, keyOf(key));
+    async function savedUnderOtherKey(): Promise<{ store: SavedConnections; before: ConnectionConfig[] }> {
+      await new SavedConnections(dataDir, keyOf(SecretBox.generateKey())).saveConnection(formEntry);
+      const store = new SavedConnections(dataDir, keyOf(key));
       return { store, before: storedEntries(store) };
     }
 
@@ -157,8 +157,8 @@ describe('ConnectionsStore', () => {
     });
 
     it('is listed without that field when no key can be had, and new secrets are refused', async () => {
-      await new ConnectionsStore(dataDir, keyOf(key)).saveConnection(formEntry);
-      const store = new ConnectionsStore(dataDir, noKey);
+      await new SavedConnections(dataDir, keyOf(key)).saveConnection(formEntry);
+      const store = new SavedConnections(dataDir, noKey);
       const before = fileText(store);
       const { password: _password, ...withoutPassword } = formEntry;
       expect(await store.listConnections()).toEqual([withoutPassword]);
@@ -176,14 +176,14 @@ describe('ConnectionsStore', () => {
   it('a damaged key file fails every operation, names the key file, and the secrets come back once it is mended', async () => {
     const noKeyring = async () => Promise.reject(new Error('no keyring'));
     const keyring = { load: noKeyring, save: noKeyring };
-    await new ConnectionsStore(
+    await new SavedConnections(
       dataDir,
       new SecretKey({ dataDir, keyring, warn: () => undefined }),
     ).saveConnection(formEntry);
     const secretKey = new SecretKey({ dataDir, keyring, warn: () => undefined });
     const keyFile = readFileSync(secretKey.path, 'utf8');
     writeFileSync(secretKey.path, keyFile.replace('"file"', '"File"'));
-    const store = new ConnectionsStore(dataDir, secretKey);
+    const store = new SavedConnections(dataDir, secretKey);
     const before = fileText(store);
     await expect(store.listConnections()).rejects.toThrow(
       `The secret key file ${secretKey.path} holds no valid key`,
@@ -194,7 +194,7 @@ describe('ConnectionsStore', () => {
     expect(readFileSync(secretKey.path, 'utf8')).toBe(keyFile.replace('"file"', '"File"'));
 
     writeFileSync(secretKey.path, keyFile);
-    const mended = new ConnectionsStore(dataDir, new SecretKey({ dataDir, keyring, warn: () => undefined }));
+    const mended = new SavedConnections(dataDir, new SecretKey({ dataDir, keyring, warn: () => undefined }));
     expect(await mended.listConnections()).toEqual([formEntry]);
   });
 
@@ -202,11 +202,32 @@ describe('ConnectionsStore', () => {
     ['not JSON', '{"connections": ['],
     ['no list of connections', '{"connections": {}}'],
   ])('a file holding %s fails every operation, names the file and is kept', async (_case, text) => {
-    const store = new ConnectionsStore(dataDir, keyOf(key));
+    const store = new SavedConnections(dataDir, keyOf(key));
     writeFileSync(store.path, text);
     await expect(store.listConnections()).rejects.toThrow(store.path);
     await expect(store.saveConnection(formEntry)).rejects.toThrow(store.path);
     await expect(store.deleteConnection('conn_1')).rejects.toThrow(store.path);
+    expect(fileText(store)).toBe(text);
+  });
+
+  it('skips damaged entries, naming them and the file once, without rewriting the file on reading', async () => {
+    const store = new SavedConnections(dataDir, keyOf(key));
+    const text = JSON.stringify({ connections: [null, 5, { id: 'conn_3', name: 'Kept', mode: 'form' }] });
+    writeFileSync(store.path, text);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(await store.listConnections()).toEqual([{ id: 'conn_3', name: 'Kept', mode: 'form' }]);
+      expect(await store.unreadableSecrets(formEntry)).toEqual([]);
+      expect(warn.mock.calls).toEqual([
+        [
+          `The settings file ${store.path} has entries that were skipped as damaged: ` +
+            'connections[0] (Invalid type: Expected Object but received null), ' +
+            'connections[1] (Invalid type: Expected Object but received 5)',
+        ],
+      ]);
+    } finally {
+      warn.mockRestore();
+    }
     expect(fileText(store)).toBe(text);
   });
 });
