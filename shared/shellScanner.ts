@@ -21,6 +21,8 @@ export interface ShellToken {
 export interface ScanFailure {
   message: string;
   at: number;
+  /** Set when brackets opened deeper than the scan was asked to follow. */
+  tooDeep?: true;
 }
 
 export interface ScanResult {
@@ -33,6 +35,8 @@ export const UNCLOSED_QUOTE_MESSAGE = 'Unclosed quoted text';
 export const UNCLOSED_COMMENT_MESSAGE = 'Unclosed comment';
 
 const PUNCTUATION = new Set(['{', '}', '[', ']', '(', ')', ',', ':', '.', '-', '+', ';']);
+const OPENERS = '{[(';
+const CLOSERS = '}])';
 const WHITE_SPACE = /\s/;
 // A word may hold dots after its first character, so a dotted key or "db.name.method" is one word.
 const WORD = /[$A-Za-z_][$\w.]*/y;
@@ -50,12 +54,17 @@ const SIMPLE_ESCAPES: Record<string, string> = {
 const HEX = /^[0-9a-fA-F]+$/;
 
 /** Splits query text into tokens, skipping white space and comments; linear in the text's length. */
-export function scanShellText(text: string): ScanResult {
+export function scanShellText(text: string, maxDepth = Infinity): ScanResult {
   const tokens: ShellToken[] = [];
   let i = 0;
+  let depth = 0;
   let unclosedPatternLine = -1;
-  const push = (kind: ShellTokenKind, end: number, extra: Partial<ShellToken> = {}): void => {
-    tokens.push({ kind, start: i, end, text: text.slice(i, end), ...extra });
+  // One object of one shape per token: a megabyte of brackets is a million of them.
+  const push = (kind: ShellTokenKind, end: number, value?: string, flags?: string): void => {
+    const token: ShellToken = { kind, start: i, end, text: text.slice(i, end) };
+    if (value !== undefined) token.value = value;
+    if (flags !== undefined) token.flags = flags;
+    tokens.push(token);
     i = end;
   };
   while (i < text.length) {
@@ -73,7 +82,7 @@ export function scanShellText(text: string): ScanResult {
     } else if (char === '"' || char === "'" || char === '`') {
       const quoted = readQuoted(text, i);
       if (!quoted) return { tokens, failure: { message: UNCLOSED_QUOTE_MESSAGE, at: i } };
-      push('string', quoted.end, { value: quoted.value });
+      push('string', quoted.end, quoted.value);
     } else if (char === '/') {
       // A pattern left open makes the text fail to parse; later slashes on its line are not tried
       // again, which keeps the scan linear.
@@ -86,13 +95,21 @@ export function scanShellText(text: string): ScanResult {
         REGEX_FLAGS.lastIndex = patternEnd + 1;
         REGEX_FLAGS.exec(text);
         const flags = text.slice(patternEnd + 1, REGEX_FLAGS.lastIndex);
-        push('regex', REGEX_FLAGS.lastIndex, { value: text.slice(i + 1, patternEnd), flags });
+        push('regex', REGEX_FLAGS.lastIndex, text.slice(i + 1, patternEnd), flags);
       }
-    } else if (/\d/.test(char) || (char === '.' && /\d/.test(next))) {
+    } else if (isDigit(char) || (char === '.' && isDigit(next))) {
       NUMBER.lastIndex = i;
       NUMBER.exec(text);
       push('number', NUMBER.lastIndex);
     } else if (PUNCTUATION.has(char)) {
+      // A reader that gives up past some depth need not pay for the rest of a text of open brackets.
+      if (OPENERS.includes(char) && ++depth > maxDepth) {
+        return {
+          tokens,
+          failure: { message: `Nested deeper than ${maxDepth} levels`, at: i, tooDeep: true },
+        };
+      }
+      if (CLOSERS.includes(char)) depth = Math.max(0, depth - 1);
       push('punctuation', i + 1);
     } else {
       WORD.lastIndex = i;
@@ -101,6 +118,10 @@ export function scanShellText(text: string): ScanResult {
     }
   }
   return { tokens };
+}
+
+function isDigit(char: string): boolean {
+  return char >= '0' && char <= '9';
 }
 
 /**

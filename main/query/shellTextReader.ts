@@ -1,5 +1,6 @@
 import { scanShellText, type ShellToken } from '../../shared/shellScanner';
 import type { JsonObject, JsonValue } from '../../shared/types';
+import { TOO_DEEP_MESSAGE } from '../documents/documentLimits';
 import { parseErrorAt, placeOf, QueryParseError } from './queryParseError';
 import {
   buildConstructorValue,
@@ -24,7 +25,8 @@ export class ShellTextReader {
   readonly tokens: ShellToken[];
 
   constructor(readonly text: string) {
-    const scanned = scanShellText(text);
+    const scanned = scanShellText(text, MAX_DEPTH);
+    if (scanned.failure?.tooDeep) throw new QueryParseError(TOO_DEEP_MESSAGE);
     if (scanned.failure)
       throw this.errorAt(scanned.failure.at, SYNTAX_FAILURE_PREFIX + scanned.failure.message);
     this.tokens = scanned.tokens;
@@ -117,8 +119,8 @@ export class ShellTextReader {
   }
 
   readValue(depth = 0): JsonValue {
-    if (depth > MAX_DEPTH)
-      throw this.errorAt(this.position(), `${SYNTAX_FAILURE_PREFIX}Nested deeper than ${MAX_DEPTH} levels`);
+    // Reading stops well before the stack would; the server's own, lower limit is checked once read.
+    if (depth > MAX_DEPTH) throw new QueryParseError(TOO_DEEP_MESSAGE);
     const token = this.peek();
     if (!token) throw this.unexpected('a value');
     switch (token.kind) {

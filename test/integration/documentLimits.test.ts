@@ -76,7 +76,15 @@ describe('documents over the server limits', () => {
   it('refuses to replace a document with 16 MiB + 1 byte and keeps the stored one', async () => {
     await raw().insertOne({ _id: 7 as never, s: 'before' });
     const update = { _id: 7, ...documentOfSize(16 * MiB + 1) };
-    expect(await registry.invoke('updateDocument', [databaseName, collection, '7', update])).toEqual({
+    expect(
+      await registry.invoke('updateDocument', [
+        databaseName,
+        collection,
+        '7',
+        update,
+        { _id: 7, s: 'before' },
+      ]),
+    ).toEqual({
       success: false,
       error: tooLarge,
     });
@@ -102,7 +110,15 @@ describe('documents over the server limits', () => {
         success: false,
         error: tooDeep,
       });
-      expect(await registry.invoke('updateDocument', [databaseName, collection, '1', document])).toEqual({
+      expect(
+        await registry.invoke('updateDocument', [
+          databaseName,
+          collection,
+          '1',
+          document,
+          { _id: 1, s: 'before' },
+        ]),
+      ).toEqual({
         success: false,
         error: tooDeep,
       });

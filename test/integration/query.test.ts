@@ -404,6 +404,7 @@ describe('the collection that the text names', () => {
       .find({}, { projection: { _id: 0 } })
       .toArray();
     const reply = (await registry.invoke('executeQuery', [request(queryText)])) as QueryResult;
+    replySent(reply);
     expect(reply).toMatchObject({ database, collection: ran, totalCount: stored.length });
     expect(reply.documents).toEqual(expect.arrayContaining(stored));
     expect(history.listHistory()).toEqual([
