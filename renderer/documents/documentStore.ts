@@ -59,6 +59,17 @@ interface DocumentActions {
   requestSave: () => void;
   requestDelete: () => void;
   requestInsert: () => void;
+  /**
+   * Posts the delete confirmation of a result row or card, which the results panel shows while the
+   * editor is closed. Its reply acts only on its own request and on an editor that still holds this
+   * very document, so an edit opened meanwhile is kept; a failure is shown as the write error.
+   */
+  requestResultDelete: (
+    doc: ExtendedJsonDocument,
+    database: string,
+    collection: string,
+    effect: DeletedDocumentEffect,
+  ) => void;
   setConfirmDialog: (request: ConfirmDialogRequest | null) => void;
   clearWriteError: () => void;
   executeSave: () => Promise<OperationResult>;
@@ -67,6 +78,9 @@ interface DocumentActions {
 }
 
 export type DocumentStore = DocumentState & DocumentActions;
+
+/** What a successful delete does to an editor that still holds the deleted document. */
+export type DeletedDocumentEffect = 'closeEditor' | 'clearDocuments';
 
 /** Sent nowhere: a document without `_id` cannot name the stored one, and `null` would match another. */
 export const NO_ID_TEXT = 'The document has no _id';
@@ -206,6 +220,37 @@ export const useDocumentStore = create<DocumentStore>()((set, get) => {
     },
     requestDelete: () => postWrite('delete', () => get().executeDelete()),
     requestInsert: () => postWrite('insert', () => get().executeInsert()),
+
+    requestResultDelete: (doc, database, collection, effect) => {
+      const holdsDoc = () => get().originalDocument === doc;
+      const request: ConfirmDialogRequest = {
+        type: 'delete',
+        onConfirm: async () => {
+          set({ writeError: null });
+          // The identity is read at confirm time, so a value edited in the table since is honoured.
+          const id = serializedId(doc);
+          const reply =
+            id === undefined
+              ? failure(NO_ID_TEXT)
+              : await api
+                  .deleteDocument(database, collection, id)
+                  .catch((error: unknown) => failure(errorMessage(error)));
+          if (!reply.success) {
+            set({ writeError: reply.error ?? 'The delete failed' });
+            return;
+          }
+          if (get().confirmDialog === request) set({ confirmDialog: null });
+          if (!holdsDoc()) return;
+          if (effect === 'closeEditor') get().closeEditor();
+          else set({ originalDocument: null, editedDocument: null });
+        },
+        onCancel: () => {
+          if (get().confirmDialog === request) set({ confirmDialog: null });
+          if (holdsDoc()) set({ originalDocument: null, editedDocument: null });
+        },
+      };
+      set({ originalDocument: doc, editedDocument: doc, database, collection, confirmDialog: request });
+    },
 
     setConfirmDialog: (confirmDialog) => set({ confirmDialog }),
     clearWriteError: () => set({ writeError: null }),
