@@ -23,7 +23,7 @@ describe('row and card actions', () => {
 
   it('a delete writes the row itself and the namespace, then posts its confirmation', () => {
     const doc = row();
-    requestResultDelete(doc, 'shop', 'people', 'closeEditor');
+    requestResultDelete(doc, 'shop', 'people');
     expect(store().originalDocument).toBe(doc);
     expect(store().editedDocument).toBe(doc);
     expect(store()).toMatchObject({ database: 'shop', collection: 'people', isOpen: false });
@@ -33,32 +33,38 @@ describe('row and card actions', () => {
   it('confirming sends the identity the row holds at that moment', async () => {
     const doc = row();
     api.deleteDocument.mockResolvedValue({ success: true, deletedCount: 1 });
-    requestResultDelete(doc, 'shop', 'people', 'closeEditor');
+    requestResultDelete(doc, 'shop', 'people');
     doc._id = 'changed';
     await pending().onConfirm();
     expect(api.deleteDocument).toHaveBeenCalledWith('shop', 'people', '"changed"');
   });
 
-  it.each<['closeEditor' | 'clearDocuments', boolean]>([
-    ['closeEditor', true],
-    ['clearDocuments', false],
-  ])('a success with nothing else in between (%s) clears the request and the row', async (effect, closes) => {
-    api.deleteDocument.mockResolvedValue({ success: true, deletedCount: 1 });
-    requestResultDelete(row(), 'shop', 'people', effect);
-    await pending().onConfirm();
-    expect(store().confirmDialog).toBeNull();
-    expect(store().originalDocument).toBeNull();
-    expect(store().editedDocument).toBeNull();
-    expect(store().database).toBe(closes ? '' : 'shop');
+  it('confirming closes the request and lets go of the row at once, before the reply, and cancels nothing', async () => {
+    const reply = deferred<OperationResult>();
+    api.deleteDocument.mockReturnValue(reply.promise);
+    requestResultDelete(row(), 'shop', 'people');
+    const request = pending();
+    const confirming = request.onConfirm();
+    expect(store()).toMatchObject({
+      confirmDialog: null,
+      originalDocument: null,
+      editedDocument: null,
+      database: 'shop',
+      collection: 'people',
+      isOpen: false,
+    });
+    reply.resolve({ success: true, deletedCount: 1 });
+    await confirming;
+    expect(store()).toMatchObject({ confirmDialog: null, originalDocument: null, writeError: null });
+    expect(api.deleteDocument).toHaveBeenCalledTimes(1);
   });
 
   it('a reply landing after another document was opened leaves that edit and its confirmation alone', async () => {
     const reply = deferred<OperationResult>();
     api.deleteDocument.mockReturnValue(reply.promise);
-    requestResultDelete(row(), 'shop', 'people', 'closeEditor');
+    requestResultDelete(row(), 'shop', 'people');
     const request = pending();
     const confirming = request.onConfirm();
-    request.onCancel();
 
     const other = { _id: 2, name: 'Bo' };
     store().openDocument(other, 'shop', 'people');
@@ -77,12 +83,11 @@ describe('row and card actions', () => {
   it('a reply landing after another delete was posted keeps that confirmation and its row', async () => {
     const reply = deferred<OperationResult>();
     api.deleteDocument.mockReturnValue(reply.promise);
-    requestResultDelete(row(), 'shop', 'people', 'clearDocuments');
+    requestResultDelete(row(), 'shop', 'people');
     const first = pending();
     const confirming = first.onConfirm();
-    first.onCancel();
     const second = { _id: 'second' };
-    requestResultDelete(second, 'shop', 'people', 'clearDocuments');
+    requestResultDelete(second, 'shop', 'people');
     const secondRequest = pending();
 
     reply.resolve({ success: true, deletedCount: 1 });
@@ -104,13 +109,13 @@ describe('row and card actions', () => {
     ],
   ])('shows %s as the write error', async (_name, arrange, expected) => {
     arrange();
-    requestResultDelete(row(), 'shop', 'people', 'closeEditor');
+    requestResultDelete(row(), 'shop', 'people');
     await pending().onConfirm();
     expect(store().writeError).toBe(expected);
   });
 
   it('sends nothing for a row without _id and says why', async () => {
-    requestResultDelete({ count: 3 }, 'shop', 'people', 'clearDocuments');
+    requestResultDelete({ count: 3 }, 'shop', 'people');
     await pending().onConfirm();
     expect(api.deleteDocument).not.toHaveBeenCalled();
     expect(store().writeError).toBe(NO_ID_TEXT);
@@ -119,13 +124,13 @@ describe('row and card actions', () => {
   it('the next delete clears an earlier write error', async () => {
     useDocumentStore.setState({ writeError: 'old' });
     api.deleteDocument.mockResolvedValue({ success: true, deletedCount: 1 });
-    requestResultDelete(row(), 'shop', 'people', 'closeEditor');
+    requestResultDelete(row(), 'shop', 'people');
     await pending().onConfirm();
     expect(store().writeError).toBeNull();
   });
 
   it('cancel clears the request and both documents and keeps the namespace', () => {
-    requestResultDelete(row(), 'shop', 'people', 'closeEditor');
+    requestResultDelete(row(), 'shop', 'people');
     pending().onCancel();
     expect(store()).toMatchObject({
       confirmDialog: null,

@@ -1,5 +1,5 @@
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
-import { useDocumentStore, type DeletedDocumentEffect } from '../documents/documentStore';
+import { useDocumentStore } from '../documents/documentStore';
 import { serializedId } from '../documents/serializedId';
 
 /** Opens the document editor on copies of a result document. */
@@ -37,11 +37,6 @@ export function commitCellEdit(
 }
 
 /** Posts the delete confirmation of a result row or card (see the document store's own action). */
-export function requestResultDelete(
-  doc: ExtendedJsonDocument,
-  database: string,
-  collection: string,
-  effect: DeletedDocumentEffect,
-): void {
-  useDocumentStore.getState().requestResultDelete(doc, database, collection, effect);
+export function requestResultDelete(doc: ExtendedJsonDocument, database: string, collection: string): void {
+  useDocumentStore.getState().requestResultDelete(doc, database, collection);
 }
