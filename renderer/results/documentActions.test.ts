@@ -8,6 +8,24 @@ import { cloneDocument, commitCellEdit, requestResultDelete } from './documentAc
 const store = () => useDocumentStore.getState();
 const row = (): ExtendedJsonDocument => ({ _id: { $oid: '65a1b2c3d4e5f60718293a4b' }, name: 'Ada', n: 1 });
 
+/** Either answer ends the request and the hold on the row; the namespace stays. */
+const RELEASED = {
+  confirmDialog: null,
+  originalDocument: null,
+  editedDocument: null,
+  database: 'shop',
+  collection: 'people',
+  isOpen: false,
+};
+
+/** Posts a row delete and confirms it while the service has not answered yet. */
+function confirmWithReplyPending(api: FakeApi, doc: ExtendedJsonDocument = row()) {
+  const reply = deferred<OperationResult>();
+  api.deleteDocument.mockReturnValue(reply.promise);
+  requestResultDelete(doc, 'shop', 'people');
+  return { reply, confirming: pending().onConfirm() };
+}
+
 function pending() {
   const request = store().confirmDialog;
   if (!request) throw new Error('no confirmation pending');
@@ -40,19 +58,8 @@ describe('row and card actions', () => {
   });
 
   it('confirming closes the request and lets go of the row at once, before the reply, and cancels nothing', async () => {
-    const reply = deferred<OperationResult>();
-    api.deleteDocument.mockReturnValue(reply.promise);
-    requestResultDelete(row(), 'shop', 'people');
-    const request = pending();
-    const confirming = request.onConfirm();
-    expect(store()).toMatchObject({
-      confirmDialog: null,
-      originalDocument: null,
-      editedDocument: null,
-      database: 'shop',
-      collection: 'people',
-      isOpen: false,
-    });
+    const { reply, confirming } = confirmWithReplyPending(api);
+    expect(store()).toMatchObject(RELEASED);
     reply.resolve({ success: true, deletedCount: 1 });
     await confirming;
     expect(store()).toMatchObject({ confirmDialog: null, originalDocument: null, writeError: null });
@@ -60,11 +67,7 @@ describe('row and card actions', () => {
   });
 
   it('a reply landing after another document was opened leaves that edit and its confirmation alone', async () => {
-    const reply = deferred<OperationResult>();
-    api.deleteDocument.mockReturnValue(reply.promise);
-    requestResultDelete(row(), 'shop', 'people');
-    const request = pending();
-    const confirming = request.onConfirm();
+    const { reply, confirming } = confirmWithReplyPending(api);
 
     const other = { _id: 2, name: 'Bo' };
     store().openDocument(other, 'shop', 'people');
@@ -81,11 +84,7 @@ describe('row and card actions', () => {
   });
 
   it('a reply landing after another delete was posted keeps that confirmation and its row', async () => {
-    const reply = deferred<OperationResult>();
-    api.deleteDocument.mockReturnValue(reply.promise);
-    requestResultDelete(row(), 'shop', 'people');
-    const first = pending();
-    const confirming = first.onConfirm();
+    const { reply, confirming } = confirmWithReplyPending(api);
     const second = { _id: 'second' };
     requestResultDelete(second, 'shop', 'people');
     const secondRequest = pending();
@@ -132,13 +131,7 @@ describe('row and card actions', () => {
   it('cancel clears the request and both documents and keeps the namespace', () => {
     requestResultDelete(row(), 'shop', 'people');
     pending().onCancel();
-    expect(store()).toMatchObject({
-      confirmDialog: null,
-      originalDocument: null,
-      editedDocument: null,
-      database: 'shop',
-      collection: 'people',
-    });
+    expect(store()).toMatchObject(RELEASED);
   });
 
   it('a clone opens the insert editor on every field but _id, in the row order, naming its source', () => {
