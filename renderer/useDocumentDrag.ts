@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 interface DragHandlers {
   onMove: (event: MouseEvent) => void;
@@ -10,16 +10,13 @@ interface DragHandlers {
  * everywhere and text selection off; the page-wide listeners exist only during the drag.
  */
 export function useDocumentDrag(active: boolean, cursor: string, handlers: DragHandlers): void {
-  const latest = useRef(handlers);
-  useLayoutEffect(() => {
-    latest.current = handlers;
-  });
+  // The listeners call the handlers of the moment, without being added anew at every drawing.
+  const onMove = useEffectEvent((event: MouseEvent) => handlers.onMove(event));
+  const onUp = useEffectEvent(() => handlers.onEnd());
 
   useEffect(() => {
     if (!active) return;
     const { body } = document;
-    const onMove = (event: MouseEvent) => latest.current.onMove(event);
-    const onUp = () => latest.current.onEnd();
     document.addEventListener('mousemove', onMove);
     document.addEventListener('mouseup', onUp);
     body.style.cursor = cursor;

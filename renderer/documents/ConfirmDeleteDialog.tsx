@@ -1,6 +1,5 @@
 import type { ExtendedJsonDocument } from '../../shared/types';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { confirmAndClose } from './confirmAndClose';
 import { deletePreviewLines, formatIdValue } from './deletePreview';
 
 export interface ConfirmDeleteDialogProps {
@@ -22,7 +21,7 @@ export function ConfirmDeleteDialog({ open, document, onConfirm, onCancel }: Con
       description="Are you sure you want to delete this document? This action cannot be undone."
       confirmLabel="Delete"
       destructive
-      onConfirm={confirmAndClose(onConfirm, onCancel)}
+      onConfirm={onConfirm}
       onCancel={onCancel}
     >
       <div className="flex flex-col gap-3">

@@ -1,5 +1,4 @@
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { confirmAndClose } from './confirmAndClose';
 
 export interface ConfirmDiscardDialogProps {
   open: boolean;
@@ -18,7 +17,7 @@ export function ConfirmDiscardDialog({ open, onConfirm, onCancel }: ConfirmDisca
       cancelLabel="Keep Editing"
       destructive
       width="sm"
-      onConfirm={confirmAndClose(onConfirm, onCancel)}
+      onConfirm={onConfirm}
       onCancel={onCancel}
     />
   );

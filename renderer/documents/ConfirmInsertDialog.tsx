@@ -1,6 +1,5 @@
 import type { ExtendedJsonDocument } from '../../shared/types';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { confirmAndClose } from './confirmAndClose';
 
 export interface ConfirmInsertDialogProps {
   open: boolean;
@@ -18,7 +17,7 @@ export function ConfirmInsertDialog({ open, document, onConfirm, onCancel }: Con
       description="Review the new document before inserting."
       confirmLabel="Insert"
       width="lg"
-      onConfirm={confirmAndClose(onConfirm, onCancel)}
+      onConfirm={onConfirm}
       onCancel={onCancel}
     >
       <pre className="max-h-80 overflow-y-auto rounded-md bg-zinc-100 px-3 py-2 font-mono text-xs break-all whitespace-pre-wrap text-zinc-800 dark:bg-zinc-800 dark:text-zinc-200">

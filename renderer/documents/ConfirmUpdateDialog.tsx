@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import type { ExtendedJsonDocument } from '../../shared/types';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { confirmAndClose } from './confirmAndClose';
 import { DiffList } from './DiffList';
 import { diffDocuments } from './diffDocuments';
 
@@ -32,7 +31,7 @@ export function ConfirmUpdateDialog({
       description="Review the changes before saving."
       confirmLabel="Save Changes"
       width="lg"
-      onConfirm={confirmAndClose(onConfirm, onCancel)}
+      onConfirm={onConfirm}
       onCancel={onCancel}
     >
       <div className="max-h-80 overflow-y-auto">

@@ -35,19 +35,16 @@ describe('the document confirmations', () => {
       cancel: 'Keep Editing',
       draw: (h: ReturnType<typeof handlers>) => <ConfirmDiscardDialog open {...h} />,
     },
-  ])(
-    '$name: focus on the cancel button; confirm runs confirm, then closes once',
-    ({ draw, confirm, cancel }) => {
-      const h = handlers();
-      render(draw(h));
-      expect(document.activeElement).toBe(screen.getByRole('button', { name: cancel }));
-      const order: string[] = [];
-      h.onConfirm.mockImplementation(() => order.push('confirm'));
-      h.onCancel.mockImplementation(() => order.push('cancel'));
-      fireEvent.click(screen.getByRole('button', { name: confirm }));
-      expect(order).toEqual(['confirm', 'cancel']);
-    },
-  );
+  ])('$name: focus on the cancel button; confirm runs the confirm alone', ({ draw, confirm, cancel }) => {
+    const h = handlers();
+    render(draw(h));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: cancel }));
+    const order: string[] = [];
+    h.onConfirm.mockImplementation(() => order.push('confirm'));
+    h.onCancel.mockImplementation(() => order.push('cancel'));
+    fireEvent.click(screen.getByRole('button', { name: confirm }));
+    expect(order).toEqual(['confirm']);
+  });
 
   it('Escape cancels once and confirms nothing', () => {
     const h = handlers();

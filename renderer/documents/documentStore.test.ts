@@ -213,7 +213,7 @@ describe('useDocumentStore', () => {
     api.updateDocument.mockReturnValueOnce(reply.promise);
     store().requestSave();
     const pending = confirm();
-    expect(store().writeError).toBeNull();
+    expect(store()).toMatchObject({ confirmDialog: null, writeError: null, isOpen: true });
     reply.resolve({ success: true });
     await pending;
   });
@@ -246,7 +246,7 @@ describe('useDocumentStore', () => {
     store().setEditedDocument({ ...row(), name: 'Grace' });
     store().requestSave();
     const pending = confirm();
-    store().confirmDialog?.onCancel();
+    expect(store().confirmDialog).toBeNull();
 
     store().closeEditor();
     store().openDocument({ _id: 2, name: 'Linus' }, 'shop', 'people');

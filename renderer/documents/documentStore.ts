@@ -10,12 +10,15 @@ export type DocumentAction = 'edit' | 'insert';
 export type DocumentEditorMode = 'tree' | 'json';
 export type ConfirmDialogType = 'discard' | 'update' | 'delete' | 'insert';
 
-/** The one confirmation waiting for the user's answer. */
+/**
+ * The one confirmation waiting for the user's answer. Confirm and cancel are two separate outcomes;
+ * each closes the dialog at once as its first step.
+ */
 export interface ConfirmDialogRequest {
   type: ConfirmDialogType;
-  /** Runs on confirm; may finish later, and hosts wait for it before they re-run the last query. */
+  /** Runs on confirm only; may finish later, and hosts wait for it before they re-run the last query. */
   onConfirm: () => void | Promise<void>;
-  /** Runs whenever the dialog closes, and on Escape. */
+  /** Runs on the cancel button and on Escape only. */
   onCancel: () => void;
 }
 
@@ -59,6 +62,12 @@ interface DocumentActions {
   requestSave: () => void;
   requestDelete: () => void;
   requestInsert: () => void;
+  /**
+   * Posts the delete confirmation of a result row or card, which the results panel shows while the
+   * editor is closed. Its reply acts only on its own request and on an editor that still holds this
+   * very document, so an edit opened meanwhile is kept; a failure is shown as the write error.
+   */
+  requestResultDelete: (doc: ExtendedJsonDocument, database: string, collection: string) => void;
   setConfirmDialog: (request: ConfirmDialogRequest | null) => void;
   clearWriteError: () => void;
   executeSave: () => Promise<OperationResult>;
@@ -93,6 +102,11 @@ const CLOSED = {
 } as const satisfies Partial<DocumentState>;
 
 export const useDocumentStore = create<DocumentStore>()((set, get) => {
+  // A reply may land after another confirmation was posted; that one stays.
+  const dismiss = (request: ConfirmDialogRequest): void => {
+    if (get().confirmDialog === request) set({ confirmDialog: null });
+  };
+
   // Posts a write confirmation whose reply acts only on the edit and request that sent it.
   const postWrite = (
     type: Exclude<ConfirmDialogType, 'discard'>,
@@ -102,10 +116,10 @@ export const useDocumentStore = create<DocumentStore>()((set, get) => {
     const request: ConfirmDialogRequest = {
       type,
       onConfirm: async () => {
+        dismiss(request);
         set({ writeError: null });
         const reply = await execute().catch((error: unknown) => failure(errorMessage(error)));
         const now = get();
-        if (now.confirmDialog === request) set({ confirmDialog: null });
         if (!reply.success) {
           set({ writeError: reply.error ?? 'The write failed' });
           return;
@@ -118,9 +132,7 @@ export const useDocumentStore = create<DocumentStore>()((set, get) => {
           now.collection === sender.collection;
         if (sameEdit) get().closeEditor();
       },
-      onCancel: () => {
-        if (get().confirmDialog === request) set({ confirmDialog: null });
-      },
+      onCancel: () => dismiss(request),
     };
     set({ confirmDialog: request });
   };
@@ -172,9 +184,7 @@ export const useDocumentStore = create<DocumentStore>()((set, get) => {
       const request: ConfirmDialogRequest = {
         type: 'discard',
         onConfirm: () => get().closeEditor(),
-        onCancel: () => {
-          if (get().confirmDialog === request) set({ confirmDialog: null });
-        },
+        onCancel: () => dismiss(request),
       };
       set({ confirmDialog: request });
     },
@@ -206,6 +216,32 @@ export const useDocumentStore = create<DocumentStore>()((set, get) => {
     },
     requestDelete: () => postWrite('delete', () => get().executeDelete()),
     requestInsert: () => postWrite('insert', () => get().executeInsert()),
+
+    requestResultDelete: (doc, database, collection) => {
+      // Either answer ends the dialog and its hold on the row; the namespace stays.
+      const release = () => {
+        dismiss(request);
+        if (get().originalDocument === doc) set({ originalDocument: null, editedDocument: null });
+      };
+      const request: ConfirmDialogRequest = {
+        type: 'delete',
+        onConfirm: async () => {
+          release();
+          set({ writeError: null });
+          // The identity is read at confirm time, so a value edited in the table since is honoured.
+          const id = serializedId(doc);
+          const reply =
+            id === undefined
+              ? failure(NO_ID_TEXT)
+              : await api
+                  .deleteDocument(database, collection, id)
+                  .catch((error: unknown) => failure(errorMessage(error)));
+          if (!reply.success) set({ writeError: reply.error ?? 'The delete failed' });
+        },
+        onCancel: release,
+      };
+      set({ originalDocument: doc, editedDocument: doc, database, collection, confirmDialog: request });
+    },
 
     setConfirmDialog: (confirmDialog) => set({ confirmDialog }),
     clearWriteError: () => set({ writeError: null }),

@@ -32,6 +32,24 @@ describe('CodeEditor', () => {
     expect(onChange).toHaveBeenCalledWith('{"a": 1}');
   });
 
+  it('reports an edit to the onChange of the moment, and gives a later model to the onModelCreate of the moment', async () => {
+    const first = { onChange: vi.fn(), onModelCreate: vi.fn(() => undefined) };
+    const draw = (handlers: typeof first, modelKey: string) => (
+      <CodeEditor language="json" theme="vs" options={{}} modelKey={modelKey} {...handlers} />
+    );
+    const view = render(draw(first, 'a'));
+    await act(async () => {});
+    const later = { onChange: vi.fn(), onModelCreate: vi.fn(() => undefined) };
+    view.rerender(draw(later, 'a'));
+    act(() => fake.editors[0]?.type('{"a": 1}'));
+    view.rerender(draw(later, 'b'));
+    expect(first.onChange).not.toHaveBeenCalled();
+    expect(later.onChange).toHaveBeenCalledExactlyOnceWith('{"a": 1}');
+    expect(first.onModelCreate).toHaveBeenCalledTimes(1);
+    expect(later.onModelCreate).toHaveBeenCalledExactlyOnceWith(fake.models[1], fake.api);
+    expect(fake.editors).toHaveLength(1);
+  });
+
   it('calls beforeMount before the editor exists and onMount with it', async () => {
     const order: string[] = [];
     render(

@@ -1,5 +1,5 @@
 import type * as monaco from 'monaco-editor';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { loadMonaco, type Monaco } from './monacoLoader';
 
 export type StandaloneEditor = monaco.editor.IStandaloneCodeEditor;
@@ -63,33 +63,6 @@ export function CodeEditor({
   const containerRef = useRef<HTMLDivElement>(null);
   const [monacoApi, setMonacoApi] = useState<Monaco | null>(null);
   const [editor, setEditor] = useState<StandaloneEditor | null>(null);
-  // Creation reads the arguments of the moment; the effects below keep them current afterwards.
-  const latest = useRef({
-    language,
-    theme,
-    options,
-    value,
-    defaultValue,
-    onChange,
-    beforeMount,
-    onMount,
-    modelKey,
-    onModelCreate,
-  });
-  useLayoutEffect(() => {
-    latest.current = {
-      language,
-      theme,
-      options,
-      value,
-      defaultValue,
-      onChange,
-      beforeMount,
-      onMount,
-      modelKey,
-      onModelCreate,
-    };
-  });
   const models = useRef(new Map<string, ModelEntry>());
   const shownKey = useRef<string | null>(null);
   // True while this component replaces the text itself, so that the change is not reported.
@@ -108,34 +81,25 @@ export function CodeEditor({
     };
   }, []);
 
-  useEffect(() => {
-    const container = containerRef.current;
-    if (!monacoApi || !container) return;
-    const current = latest.current;
-    current.beforeMount?.(monacoApi);
+  // These run with the arguments of the moment: creation takes those it finds, an edit goes to the
+  // latest `onChange`, and a model made later gets the latest `onModelCreate`.
+  const reportChange = useEffectEvent((text: string) => onChange?.(text));
+  const attachModel = useEffectEvent((model: monaco.editor.ITextModel, loaded: Monaco) =>
+    onModelCreate?.(model, loaded),
+  );
+  const createEditor = useEffectEvent((loaded: Monaco, container: HTMLDivElement) => {
+    beforeMount?.(loaded);
     // The model is made here, not by the editor: a model the editor made itself goes with its first swap.
-    const firstModel = monacoApi.editor.createModel(
-      current.value ?? current.defaultValue ?? '',
-      current.language,
-    );
-    const created = monacoApi.editor.create(container, {
-      ...current.options,
-      language: current.language,
-      theme: current.theme,
-      model: firstModel,
-    });
+    const firstModel = loaded.editor.createModel(value ?? defaultValue ?? '', language);
+    const created = loaded.editor.create(container, { ...options, language, theme, model: firstModel });
     const subscription = created.onDidChangeModelContent(() => {
-      if (!replacingText.current) latest.current.onChange?.(created.getValue() ?? '');
+      if (!replacingText.current) reportChange(created.getValue() ?? '');
     });
     const entries = models.current;
-    entries.set(current.modelKey, {
-      model: firstModel,
-      viewState: null,
-      attached: current.onModelCreate?.(firstModel, monacoApi),
-    });
-    shownKey.current = current.modelKey;
+    entries.set(modelKey, { model: firstModel, viewState: null, attached: attachModel(firstModel, loaded) });
+    shownKey.current = modelKey;
     setEditor(created);
-    current.onMount?.(created, monacoApi);
+    onMount?.(created, loaded);
     return () => {
       subscription.dispose();
       created.dispose();
@@ -144,6 +108,12 @@ export function CodeEditor({
       shownKey.current = null;
       setEditor(null);
     };
+  });
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!monacoApi || !container) return;
+    return createEditor(monacoApi, container);
   }, [monacoApi]);
 
   // In the commit itself, so that no keystroke can come between the drawing and these comparisons.
@@ -157,7 +127,7 @@ export function CodeEditor({
       let entry = entries.get(modelKey);
       if (!entry) {
         const model = monacoApi.editor.createModel(value ?? defaultValue ?? '', language);
-        entry = { model, viewState: null, attached: latest.current.onModelCreate?.(model, monacoApi) };
+        entry = { model, viewState: null, attached: attachModel(model, monacoApi) };
         entries.set(modelKey, entry);
       }
       // A new model means a new view, which would drop the keyboard focus.

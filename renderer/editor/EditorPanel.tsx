@@ -42,9 +42,10 @@ export function EditorPanel() {
   const handleExecute = () => {
     const current = activeTab();
     if (!current) return;
-    useResultsStore.setState({ pageSize: limit, page: 1 });
+    const { setPageSize, executeQuery } = useResultsStore.getState();
+    setPageSize(limit);
     const { database, collection, queryText, id } = current;
-    void useResultsStore.getState().executeQuery(database, collection, queryText, id);
+    void executeQuery(database, collection, queryText, id);
   };
 
   const handleExplain = () => {

@@ -1,5 +1,5 @@
 import type * as monaco from 'monaco-editor';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import type { CollectionInfo, SchemaField } from '../../shared/types';
 import { useBrowserStore } from '../stores/browserStore';
@@ -71,13 +71,6 @@ export interface QueryEditorProps {
   onFormat: () => void;
 }
 
-interface Registrations {
-  names: string[];
-  fields: SchemaField[];
-  completion: monaco.IDisposable;
-  hover: monaco.IDisposable;
-}
-
 /** The query editor: the "mongodb" language with completion, hover, diagnostics and the run, explain and format keys. */
 export function QueryEditor({
   tabId,
@@ -96,83 +89,60 @@ export function QueryEditor({
 
   const tabIds = useEditorStore(useShallow((state) => state.tabs.map((tab) => tab.id)));
 
-  // The actions call the handlers of the moment they run, not those of the editor's creation.
-  const latest = useRef({ collectionNames, fields, onExecute, onExplain, onFormat });
-  useLayoutEffect(() => {
-    latest.current = { collectionNames, fields, onExecute, onExplain, onFormat };
-  });
-
-  const monacoRef = useRef<Monaco | null>(null);
-  const providers = useRef<Registrations | null>(null);
-  const editorParts = useRef<monaco.IDisposable[]>([]);
-
-  const registerProviders = useCallback((monacoApi: Monaco, names: string[], list: SchemaField[]) => {
-    providers.current = {
-      names,
-      fields: list,
-      completion: registerCompletionProvider(monacoApi, names, list),
-      hover: registerHoverProvider(monacoApi, list),
-    };
-  }, []);
-
-  const handleMount = useCallback(
-    (editor: StandaloneEditor, monacoApi: Monaco) => {
-      monacoRef.current = monacoApi;
-      const { collectionNames: names, fields: list } = latest.current;
-      registerProviders(monacoApi, names, list);
-      const { KeyMod, KeyCode } = monacoApi;
-      const focus = () => editor.focus();
-      editorParts.current = [
-        editor.addAction({
-          id: EXECUTE_ACTION_ID,
-          label: 'Execute Query',
-          keybindings: [KeyMod.CtrlCmd | KeyCode.Enter],
-          run: () => latest.current.onExecute(),
-        }),
-        // Bound here, the key explains instead of the editor's own "insert line above".
-        editor.addAction({
-          id: EXPLAIN_ACTION_ID,
-          label: 'Explain Query',
-          keybindings: [KeyMod.CtrlCmd | KeyMod.Shift | KeyCode.Enter],
-          run: () => latest.current.onExplain(),
-        }),
-        editor.addAction({
-          id: FORMAT_ACTION_ID,
-          label: 'Format Query',
-          keybindings: [KeyMod.CtrlCmd | KeyMod.Shift | KeyCode.KeyF],
-          run: () => latest.current.onFormat(),
-        }),
-        releaseTabAfterEscape(editor, monacoApi),
-        keepHoversInside(editor),
-        { dispose: provideQueryEditorFocus(focus) },
-      ];
-      focus();
-    },
-    [registerProviders],
-  );
+  const [mounted, setMounted] = useState<{ editor: StandaloneEditor; monacoApi: Monaco } | null>(null);
+  const handleMount = (editor: StandaloneEditor, monacoApi: Monaco) => setMounted({ editor, monacoApi });
 
   // Renewed only when a list really changes: both lists keep their identity until their store data changes.
   useEffect(() => {
-    const monacoApi = monacoRef.current;
-    const current = providers.current;
-    if (!monacoApi || !current) return;
-    if (current.names === collectionNames && current.fields === fields) return;
-    current.completion.dispose();
-    current.hover.dispose();
-    registerProviders(monacoApi, collectionNames, fields);
-  }, [collectionNames, fields, registerProviders]);
+    if (!mounted) return;
+    const completion = registerCompletionProvider(mounted.monacoApi, collectionNames, fields);
+    const hover = registerHoverProvider(mounted.monacoApi, fields);
+    return () => {
+      completion.dispose();
+      hover.dispose();
+    };
+  }, [mounted, collectionNames, fields]);
 
-  useEffect(
-    () => () => {
-      providers.current?.completion.dispose();
-      providers.current?.hover.dispose();
-      for (const part of editorParts.current) part.dispose();
-      providers.current = null;
-      editorParts.current = [];
-      monacoRef.current = null;
-    },
-    [],
-  );
+  // The actions call the handlers of the moment they run, not those of the editor's creation.
+  const execute = useEffectEvent(onExecute);
+  const explain = useEffectEvent(onExplain);
+  const format = useEffectEvent(onFormat);
+
+  // In the commit that shows the editor, so its keys and the focus are in place when it appears.
+  useLayoutEffect(() => {
+    if (!mounted) return;
+    const { editor, monacoApi } = mounted;
+    const { KeyMod, KeyCode } = monacoApi;
+    const focus = () => editor.focus();
+    const parts: monaco.IDisposable[] = [
+      editor.addAction({
+        id: EXECUTE_ACTION_ID,
+        label: 'Execute Query',
+        keybindings: [KeyMod.CtrlCmd | KeyCode.Enter],
+        run: () => execute(),
+      }),
+      // Bound here, the key explains instead of the editor's own "insert line above".
+      editor.addAction({
+        id: EXPLAIN_ACTION_ID,
+        label: 'Explain Query',
+        keybindings: [KeyMod.CtrlCmd | KeyMod.Shift | KeyCode.Enter],
+        run: () => explain(),
+      }),
+      editor.addAction({
+        id: FORMAT_ACTION_ID,
+        label: 'Format Query',
+        keybindings: [KeyMod.CtrlCmd | KeyMod.Shift | KeyCode.KeyF],
+        run: () => format(),
+      }),
+      releaseTabAfterEscape(editor, monacoApi),
+      keepHoversInside(editor),
+      { dispose: provideQueryEditorFocus(focus) },
+    ];
+    focus();
+    return () => {
+      for (const part of parts) part.dispose();
+    };
+  }, [mounted]);
 
   return (
     <CodeEditor

@@ -44,7 +44,7 @@ export function ActionsRenderer({
       <ActionButton
         label="Delete document"
         danger
-        onClick={() => requestResultDelete(data, database, collection, 'closeEditor')}
+        onClick={() => requestResultDelete(data, database, collection)}
       >
         <Trash2 />
       </ActionButton>

@@ -55,7 +55,7 @@ export const DocumentItem = memo(function DocumentItem({
             <ActionButton
               label="Delete document"
               danger
-              onClick={() => requestResultDelete(doc, database, collection, 'clearDocuments')}
+              onClick={() => requestResultDelete(doc, database, collection)}
             >
               <Trash2 />
             </ActionButton>

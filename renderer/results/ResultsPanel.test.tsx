@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ExtendedJsonDocument, QueryResult } from '../../shared/types';
+import type { ExtendedJsonDocument, OperationResult, QueryResult } from '../../shared/types';
 import { useDocumentStore } from '../documents/documentStore';
 import { useResultsStore } from '../stores/resultsStore';
 import { giveElementsSize } from '../testing/elementSize';
-import { installFakeApi } from '../testing/fakeApi';
+import { deferred, installFakeApi, type FakeApi } from '../testing/fakeApi';
 import { resetStores } from '../testing/resetStores';
+import { requestResultDelete } from './documentActions';
 import { ResultsPanel } from './ResultsPanel';
 
 function page(totalCount: number, documents: ExtendedJsonDocument[] = [{ _id: 1, a: 1 }]): QueryResult {
@@ -37,12 +38,13 @@ const button = (name: string) => screen.getByRole('button', { name }) as HTMLBut
 
 describe('ResultsPanel', () => {
   let restoreSize: () => void;
+  let api: FakeApi;
   beforeAll(() => {
     restoreSize = giveElementsSize(800, 600);
   });
   afterAll(() => restoreSize());
   beforeEach(() => {
-    installFakeApi();
+    api = installFakeApi();
     resetStores();
   });
 
@@ -150,6 +152,40 @@ describe('ResultsPanel', () => {
     show(page(1), { isLoading: true });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByLabelText('Loading results')).toBeNull();
+  });
+
+  it('a row delete confirmed closes at once, deletes once, then runs the last query again', async () => {
+    const reply = deferred<OperationResult>();
+    api.deleteDocument.mockReturnValue(reply.promise);
+    api.executeQuery.mockResolvedValue(page(0, []));
+    api.listHistory.mockResolvedValue([]);
+    show(page(1));
+    act(() => requestResultDelete({ _id: 1, a: 1 }, 'shop', 'people'));
+    fireEvent.click(
+      within(screen.getByRole('alertdialog', { name: 'Delete Document' })).getByRole('button', {
+        name: 'Delete',
+      }),
+    );
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(api.deleteDocument).toHaveBeenCalledWith('shop', 'people', '1');
+    expect(api.executeQuery).not.toHaveBeenCalled();
+    reply.resolve({ success: true, deletedCount: 1 });
+    await waitFor(() => expect(api.executeQuery).toHaveBeenCalledTimes(1));
+    expect(api.deleteDocument).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['Escape', () => fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' })],
+  ])('a row delete ended by %s sends nothing and runs nothing', (_name, answer) => {
+    show(page(1));
+    act(() => requestResultDelete({ _id: 1, a: 1 }, 'shop', 'people'));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' }));
+    answer();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(useDocumentStore.getState()).toMatchObject({ confirmDialog: null, originalDocument: null });
+    expect(api.deleteDocument).not.toHaveBeenCalled();
+    expect(api.executeQuery).not.toHaveBeenCalled();
   });
 
   it('shows the failure of a row delete in the error bar while the editor is closed', () => {

@@ -8,6 +8,24 @@ import { cloneDocument, commitCellEdit, requestResultDelete } from './documentAc
 const store = () => useDocumentStore.getState();
 const row = (): ExtendedJsonDocument => ({ _id: { $oid: '65a1b2c3d4e5f60718293a4b' }, name: 'Ada', n: 1 });
 
+/** Either answer ends the request and the hold on the row; the namespace stays. */
+const RELEASED = {
+  confirmDialog: null,
+  originalDocument: null,
+  editedDocument: null,
+  database: 'shop',
+  collection: 'people',
+  isOpen: false,
+};
+
+/** Posts a row delete and confirms it while the service has not answered yet. */
+function confirmWithReplyPending(api: FakeApi, doc: ExtendedJsonDocument = row()) {
+  const reply = deferred<OperationResult>();
+  api.deleteDocument.mockReturnValue(reply.promise);
+  requestResultDelete(doc, 'shop', 'people');
+  return { reply, confirming: pending().onConfirm() };
+}
+
 function pending() {
   const request = store().confirmDialog;
   if (!request) throw new Error('no confirmation pending');
@@ -23,7 +41,7 @@ describe('row and card actions', () => {
 
   it('a delete writes the row itself and the namespace, then posts its confirmation', () => {
     const doc = row();
-    requestResultDelete(doc, 'shop', 'people', 'closeEditor');
+    requestResultDelete(doc, 'shop', 'people');
     expect(store().originalDocument).toBe(doc);
     expect(store().editedDocument).toBe(doc);
     expect(store()).toMatchObject({ database: 'shop', collection: 'people', isOpen: false });
@@ -33,32 +51,23 @@ describe('row and card actions', () => {
   it('confirming sends the identity the row holds at that moment', async () => {
     const doc = row();
     api.deleteDocument.mockResolvedValue({ success: true, deletedCount: 1 });
-    requestResultDelete(doc, 'shop', 'people', 'closeEditor');
+    requestResultDelete(doc, 'shop', 'people');
     doc._id = 'changed';
     await pending().onConfirm();
     expect(api.deleteDocument).toHaveBeenCalledWith('shop', 'people', '"changed"');
   });
 
-  it.each<['closeEditor' | 'clearDocuments', boolean]>([
-    ['closeEditor', true],
-    ['clearDocuments', false],
-  ])('a success with nothing else in between (%s) clears the request and the row', async (effect, closes) => {
-    api.deleteDocument.mockResolvedValue({ success: true, deletedCount: 1 });
-    requestResultDelete(row(), 'shop', 'people', effect);
-    await pending().onConfirm();
-    expect(store().confirmDialog).toBeNull();
-    expect(store().originalDocument).toBeNull();
-    expect(store().editedDocument).toBeNull();
-    expect(store().database).toBe(closes ? '' : 'shop');
+  it('confirming closes the request and lets go of the row at once, before the reply, and cancels nothing', async () => {
+    const { reply, confirming } = confirmWithReplyPending(api);
+    expect(store()).toMatchObject(RELEASED);
+    reply.resolve({ success: true, deletedCount: 1 });
+    await confirming;
+    expect(store()).toMatchObject({ confirmDialog: null, originalDocument: null, writeError: null });
+    expect(api.deleteDocument).toHaveBeenCalledTimes(1);
   });
 
   it('a reply landing after another document was opened leaves that edit and its confirmation alone', async () => {
-    const reply = deferred<OperationResult>();
-    api.deleteDocument.mockReturnValue(reply.promise);
-    requestResultDelete(row(), 'shop', 'people', 'closeEditor');
-    const request = pending();
-    const confirming = request.onConfirm();
-    request.onCancel();
+    const { reply, confirming } = confirmWithReplyPending(api);
 
     const other = { _id: 2, name: 'Bo' };
     store().openDocument(other, 'shop', 'people');
@@ -75,14 +84,9 @@ describe('row and card actions', () => {
   });
 
   it('a reply landing after another delete was posted keeps that confirmation and its row', async () => {
-    const reply = deferred<OperationResult>();
-    api.deleteDocument.mockReturnValue(reply.promise);
-    requestResultDelete(row(), 'shop', 'people', 'clearDocuments');
-    const first = pending();
-    const confirming = first.onConfirm();
-    first.onCancel();
+    const { reply, confirming } = confirmWithReplyPending(api);
     const second = { _id: 'second' };
-    requestResultDelete(second, 'shop', 'people', 'clearDocuments');
+    requestResultDelete(second, 'shop', 'people');
     const secondRequest = pending();
 
     reply.resolve({ success: true, deletedCount: 1 });
@@ -104,13 +108,13 @@ describe('row and card actions', () => {
     ],
   ])('shows %s as the write error', async (_name, arrange, expected) => {
     arrange();
-    requestResultDelete(row(), 'shop', 'people', 'closeEditor');
+    requestResultDelete(row(), 'shop', 'people');
     await pending().onConfirm();
     expect(store().writeError).toBe(expected);
   });
 
   it('sends nothing for a row without _id and says why', async () => {
-    requestResultDelete({ count: 3 }, 'shop', 'people', 'clearDocuments');
+    requestResultDelete({ count: 3 }, 'shop', 'people');
     await pending().onConfirm();
     expect(api.deleteDocument).not.toHaveBeenCalled();
     expect(store().writeError).toBe(NO_ID_TEXT);
@@ -119,21 +123,15 @@ describe('row and card actions', () => {
   it('the next delete clears an earlier write error', async () => {
     useDocumentStore.setState({ writeError: 'old' });
     api.deleteDocument.mockResolvedValue({ success: true, deletedCount: 1 });
-    requestResultDelete(row(), 'shop', 'people', 'closeEditor');
+    requestResultDelete(row(), 'shop', 'people');
     await pending().onConfirm();
     expect(store().writeError).toBeNull();
   });
 
   it('cancel clears the request and both documents and keeps the namespace', () => {
-    requestResultDelete(row(), 'shop', 'people', 'closeEditor');
+    requestResultDelete(row(), 'shop', 'people');
     pending().onCancel();
-    expect(store()).toMatchObject({
-      confirmDialog: null,
-      originalDocument: null,
-      editedDocument: null,
-      database: 'shop',
-      collection: 'people',
-    });
+    expect(store()).toMatchObject(RELEASED);
   });
 
   it('a clone opens the insert editor on every field but _id, in the row order, naming its source', () => {

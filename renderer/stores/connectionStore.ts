@@ -39,7 +39,7 @@ export const useConnectionStore = create<ConnectionState & ConnectionActions>()(
     const replacing = get().isConnected;
     if (replacing) {
       useBrowserStore.getState().clear();
-      useSchemaStore.setState({ schemas: new Map() });
+      useSchemaStore.getState().clear();
     }
     set({ isConnected: true, connectionConfig: config, error: null, ...(replacing && { databases: [] }) });
   },

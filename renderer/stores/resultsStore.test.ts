@@ -91,9 +91,9 @@ describe('useResultsStore', () => {
     expect(useResultsStore.getState()).toMatchObject({ page: 3, results: result(3) });
   });
 
-  it('a Run after a direct write of page 1 and a new size keeps describing the page on show until it lands', async () => {
+  it('a Run after a new starting size keeps describing the page on show until it lands', async () => {
     useResultsStore.setState({ results: result(3), lastQuery: shown, page: 3 });
-    useResultsStore.setState({ page: 1, pageSize: 10 });
+    useResultsStore.getState().setPageSize(10);
     api.executeQuery.mockResolvedValueOnce({ error: 'bad' });
     const running = useResultsStore.getState().executeQuery('shop', 'orders', 'db.orders.find({})');
     expect(api.executeQuery).toHaveBeenCalledWith({ ...shown, page: 1, pageSize: 10 });
@@ -144,6 +144,13 @@ describe('useResultsStore', () => {
   it('changePageSize without a last query still sets the size and page 1', async () => {
     useResultsStore.setState({ page: 3 });
     await useResultsStore.getState().changePageSize(100);
+    expect(api.executeQuery).not.toHaveBeenCalled();
+    expect(useResultsStore.getState()).toMatchObject({ pageSize: 100, page: 1 });
+  });
+
+  it('a new starting size fetches nothing, even with a last query, and goes back to page 1', () => {
+    useResultsStore.setState({ lastQuery: shown, page: 3 });
+    useResultsStore.getState().setPageSize(100);
     expect(api.executeQuery).not.toHaveBeenCalled();
     expect(useResultsStore.getState()).toMatchObject({ pageSize: 100, page: 1 });
   });

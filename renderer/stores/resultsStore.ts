@@ -40,6 +40,8 @@ interface ResultsActions {
   explainQuery: (database: string, collection: string, queryText: string) => Promise<void>;
   goToPage: (page: number) => Promise<void>;
   changePageSize: (pageSize: number) => Promise<void>;
+  /** The page size that the next run starts with, from page 1; unlike `changePageSize`, fetches nothing. */
+  setPageSize: (pageSize: number) => void;
   setViewMode: (viewMode: ResultsViewMode) => void;
   clearError: () => void;
   /** Empties the panel and drops every reply still under way, as a disconnect needs. */
@@ -112,6 +114,7 @@ export const useResultsStore = create<ResultsState & ResultsActions>()((set, get
     await runQuery(lastQuery.database, lastQuery.collection, lastQuery.queryText, 1, pageSize);
   },
 
+  setPageSize: (pageSize) => set({ pageSize, page: 1 }),
   setViewMode: (viewMode) => set({ viewMode }),
   clearError: () => set({ error: null }),
   clearResults: () =>

@@ -78,4 +78,11 @@ describe('useSchemaStore', () => {
     expect(before.size).toBe(2);
     expect(api.sampleSchema).not.toHaveBeenCalled();
   });
+
+  it('drops the page copy of every collection, asking nothing', () => {
+    useSchemaStore.setState({ schemas: new Map([['shop.orders', fields]]) });
+    useSchemaStore.getState().clear();
+    expect(useSchemaStore.getState().schemas.size).toBe(0);
+    expect(api.sampleSchema).not.toHaveBeenCalled();
+  });
 });

@@ -14,6 +14,8 @@ interface SchemaActions {
   loadSchema: (database: string, collection: string, refresh?: boolean) => Promise<void>;
   /** Drops the page's copy only. */
   invalidate: (database: string, collection: string) => void;
+  /** Drops the page's copy of every list, as a change of server needs. */
+  clear: () => void;
   getFieldNames: (database: string, collection: string) => string[];
   getFields: (database: string, collection: string) => SchemaField[];
 }
@@ -46,6 +48,7 @@ export const useSchemaStore = create<SchemaState & SchemaActions>()((set, get) =
       schemas.delete(schemaKey(database, collection));
       return { schemas };
     }),
+  clear: () => set({ schemas: new Map() }),
 
   getFieldNames: (database, collection) =>
     get()
