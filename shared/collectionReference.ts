@@ -1,8 +1,13 @@
 // Names of identifier characters and dots can follow "db." directly; any other name is written as a
 // quoted argument, so that every collection can be named in a query text.
-const PLAIN_NAME = /^\w+(?:\.\w+)*$/;
+const PLAIN_NAME = /^\p{ID_Continue}+(?:\.\p{ID_Continue}+)*$/u;
+
+/** Whether `db.<name>` reads back as this collection. */
+export function isPlainCollectionName(name: string): boolean {
+  return PLAIN_NAME.test(name);
+}
 
 /** The shell expression for a collection: `db.<name>`, else `db.getCollection("<name>")`. */
 export function collectionReference(name: string): string {
-  return PLAIN_NAME.test(name) ? `db.${name}` : `db.getCollection(${JSON.stringify(name)})`;
+  return isPlainCollectionName(name) ? `db.${name}` : `db.getCollection(${JSON.stringify(name)})`;
 }

@@ -26,6 +26,19 @@ describe('scanShellText', () => {
     ['/[/]x/ /a,]/gx', ['regex:[/]x/', 'regex:a,]/g', 'word:x']],
     ['/[a\n]', ['other:/', 'punctuation:[', 'word:a', 'punctuation:]']],
     ['a # b', ['word:a', 'other:#', 'word:b']],
+    [
+      'db.café.find({ñ: 1})',
+      [
+        'word:db.café.find',
+        'punctuation:(',
+        'punctuation:{',
+        'word:ñ',
+        'punctuation::',
+        'number:1',
+        'punctuation:}',
+        'punctuation:)',
+      ],
+    ],
   ])('%j', (text, expected) => {
     expect(tokens(text)).toEqual(expected);
   });
@@ -48,4 +61,21 @@ it.each([
   ['a\nbc\n', 5, { line: 3, column: 1 }],
 ])('lineAndColumn(%j, %i)', (text, offset, expected) => {
   expect(lineAndColumn(text, offset)).toEqual(expected);
+});
+
+describe('scanShellText with a depth to follow', () => {
+  it.each([
+    ['{'.repeat(5), 3, 3],
+    [`db.c.find(${'['.repeat(4)}`, 3, 12],
+  ])('%j past depth %i stops at the opener at offset %i', (text, maxDepth, at) => {
+    expect(scanShellText(text, maxDepth).failure).toEqual({
+      message: `Nested deeper than ${maxDepth} levels`,
+      at,
+      tooDeep: true,
+    });
+  });
+
+  it('follows closed brackets at any count', () => {
+    expect(scanShellText('[]'.repeat(10), 1).failure).toBeUndefined();
+  });
 });

@@ -39,7 +39,8 @@ const OPENERS = '{[(';
 const CLOSERS = '}])';
 const WHITE_SPACE = /\s/;
 // A word may hold dots after its first character, so a dotted key or "db.name.method" is one word.
-const WORD = /[$A-Za-z_][$\w.]*/y;
+// Letters of any script, as in the shell's own names: `db.café.find()`, `{ñ: 1}`.
+const WORD = /[$_\p{ID_Start}][$\p{ID_Continue}.]*/uy;
 const NUMBER = /(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/y;
 const REGEX_FLAGS = /[gimsuvy]*/y;
 const SIMPLE_ESCAPES: Record<string, string> = {

@@ -79,10 +79,13 @@ describe('useDocumentStore', () => {
     expect(store().isDirty).toBe(false);
   });
 
-  it('Reset puts a fresh copy of the loaded document in place', () => {
+  it('Reset puts a fresh copy of the loaded document in place and drops the refusal of the edit', () => {
     store().openDocument(row(), 'shop', 'people');
-    store().setEditedDocument({ ...row(), name: 'Grace' });
+    store().setEditedDocument({ ...row(), _id: 'another', name: 'Grace' });
+    store().requestSave();
+    expect(store().writeError).toMatch(/^The _id of a stored document cannot be changed/);
     store().resetToOriginal();
+    expect(store().writeError).toBeNull();
     expect(store().editedDocument).toEqual(row());
     expect(store().editedDocument).not.toBe(store().originalDocument);
     expect(store().isDirty).toBe(false);

@@ -202,7 +202,7 @@ export const useDocumentStore = create<DocumentStore>()((set, get) => {
     resetToOriginal: () => {
       const { originalDocument } = get();
       if (!originalDocument) return;
-      set({ editedDocument: structuredClone(originalDocument), isDirty: false });
+      set({ editedDocument: structuredClone(originalDocument), isDirty: false, writeError: null });
     },
 
     requestSave: () => {

@@ -14,7 +14,7 @@ describe('getContext', () => {
     ['db.us|', 'general'],
     ['db.users.fi|', 'general'],
     ['db.my-users.|', 'general'],
-    ['db.café.|', 'general'],
+    ['db.café.|', 'collection-method'],
     ['$|', 'dollar'],
     ['{ age: { $|', 'dollar'],
     ['{ age: { $gt|', 'dollar'],

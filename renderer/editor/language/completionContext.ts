@@ -24,7 +24,8 @@ export interface CompletionSite {
 }
 
 // A collection by name or through getCollection("…"), then a dot.
-const COLLECTION_METHOD = /db\.(?:\w+|getCollection\(\s*("|')[^"'\n]*\1\s*\))\.\s*$/;
+const COLLECTION_METHOD =
+  /db\.(?:\p{ID_Continue}+(?:\.\p{ID_Continue}+)*|getCollection\(\s*("|')[^"'\n]*\1\s*\))\.\s*$/u;
 const DB_DOT = /db\.\s*$/;
 const DOLLAR = /\$\w*$/;
 // The word being typed, with its dollar sign: the scan reads what stands before it.

@@ -112,7 +112,7 @@ describe('completion provider', () => {
     expect(items.map((item) => item.insertText)).toEqual([
       'orders',
       'getCollection("event-log").',
-      'getCollection("café").',
+      'café',
       'log_2024',
     ]);
     expect(items[1]?.label).toBe('event-log');

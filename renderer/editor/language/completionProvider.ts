@@ -1,3 +1,4 @@
+import { isPlainCollectionName } from '../../../shared/collectionReference';
 import type * as monaco from 'monaco-editor';
 import type { SchemaField } from '../../../shared/types';
 import { readCompletionSite, type OperatorChoice } from './completionContext';
@@ -19,7 +20,6 @@ export function fieldSortText(field: SchemaField): string {
 }
 
 /** A collection name that the shell reads after "db." as it stands. */
-const PLAIN_NAME = /^\w+$/;
 
 /** The operators after a dollar sign away from a stage position. */
 const OPERATOR_ROWS: Readonly<Record<Exclude<OperatorChoice, 'stages'>, readonly OperatorEntry[]>> = {
@@ -124,7 +124,7 @@ export function createCompletionProvider(
           kind: CompletionItemKind.Field,
           detail: 'Collection',
           documentation: `Collection: ${name}`,
-          ...(PLAIN_NAME.test(name)
+          ...(isPlainCollectionName(name)
             ? { insertText: name }
             : {
                 // A name with other characters is reachable only through getCollection; its methods follow.

@@ -7,6 +7,7 @@ it.each([
   ['fs.files', 'db.fs.files.find({})'],
   ['system.profile', 'db.system.profile.find({})'],
   ['2024_orders', 'db.2024_orders.find({})'],
+  ['café', 'db.café.find({})'],
   ['my-orders', 'db.getCollection("my-orders").find({})'],
   ['order items', 'db.getCollection("order items").find({})'],
   ['a..b', 'db.getCollection("a..b").find({})'],
