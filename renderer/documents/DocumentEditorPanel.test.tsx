@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperationResult } from '../../shared/types';
 import { useResultsStore } from '../stores/resultsStore';
@@ -102,6 +102,7 @@ describe('DocumentEditorPanel', () => {
   it('one Escape press closes one layer: the confirmation, then the editor', async () => {
     act(() => store().openDocument(doc, 'shop', 'people'));
     render(<PanelInWindow />);
+    expect(document.activeElement).toBe(nameField());
     fireEvent.change(nameField(), { target: { value: 'Grace' } });
 
     pressEscape();
@@ -112,6 +113,7 @@ describe('DocumentEditorPanel', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(store()).toMatchObject({ isOpen: true, isDirty: true });
     expect(nameField().value).toBe('Grace');
+    await waitFor(() => expect(document.activeElement).toBe(nameField()));
 
     pressEscape();
     expect(screen.getByRole('alertdialog', { name: 'Unsaved Changes' })).toBeTruthy();
@@ -129,6 +131,7 @@ describe('DocumentEditorPanel', () => {
     pressEscape(field);
     expect(screen.queryByPlaceholderText('Field name')).toBeNull();
     expect(store().isOpen).toBe(true);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Add field' }));
     pressEscape();
     expect(store().isOpen).toBe(false);
   });

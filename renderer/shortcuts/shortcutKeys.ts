@@ -1,31 +1,12 @@
 import { useDocumentStore } from '../documents/documentStore';
 import { useEditorStore } from '../stores/editorStore';
 import { useResultsStore } from '../stores/resultsStore';
+import { modalLayerIsOpen, takesPlainKeys } from './focusGuards';
 
 /** What the window-wide shortcuts may ask of the application beyond the stores. */
 export interface ShortcutActions {
   onOpenShortcutsDialog: () => void;
   onOpenConnectionDialog: () => void;
-}
-
-/** Input types that hold no typed text, so "?" pressed on them still opens the list. */
-const NON_TEXT_INPUTS = new Set([
-  'button',
-  'checkbox',
-  'radio',
-  'range',
-  'color',
-  'file',
-  'submit',
-  'reset',
-  'image',
-]);
-
-function takesTypedText(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
-  if (target instanceof HTMLInputElement) return !NON_TEXT_INPUTS.has(target.type);
-  if (target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement) return true;
-  return target.closest('.monaco-editor') !== null;
 }
 
 /** Escape: a pending confirmation first, else the document editor; one layer per press. */
@@ -44,12 +25,17 @@ function moveActiveTab(step: 1 | -1): void {
 }
 
 /**
- * Acts on one key press that reached the window, reading the stores as they are now. The first rule
+ * Acts on one key press that reached the window, reading the stores as they are now. Nothing acts while
+ * a dialog or question is open; keys without Ctrl/Cmd also wait while the focus is in a control that
+ * takes plain keys. Letters match in either case, Shift judged by the modifier alone. The first rule
  * that matches ends the handling; every other press passes untouched.
  */
 export function handleShortcutKey(event: KeyboardEvent, actions: ShortcutActions): void {
+  if (modalLayerIsOpen()) return;
   const ctrl = event.ctrlKey || event.metaKey;
-  const { key, shiftKey: shift } = event;
+  const shift = event.shiftKey;
+  const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
+  if (!ctrl && takesPlainKeys(event.target)) return;
 
   if (ctrl && shift && key === 'Enter') {
     event.preventDefault();
@@ -83,7 +69,7 @@ export function handleShortcutKey(event: KeyboardEvent, actions: ShortcutActions
     if (lastQuery) void executeQuery(lastQuery.database, lastQuery.collection, lastQuery.queryText);
   } else if (key === 'Escape') {
     closeDocumentLayer();
-  } else if (!ctrl && key === '?' && !takesTypedText(event.target)) {
+  } else if (!ctrl && key === '?') {
     actions.onOpenShortcutsDialog();
   }
 }
