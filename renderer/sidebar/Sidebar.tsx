@@ -141,6 +141,13 @@ export function Sidebar({ connectionDialogTrigger }: SidebarProps) {
           label="Resize history"
           active={isResizing}
           onStart={() => setIsResizing(true)}
+          // The handle sits above the history: moving it down makes the history lower.
+          onStep={(pixels) =>
+            setHistoryHeight((height) =>
+              clampHistoryHeight(height - pixels, sidebarRef.current?.getBoundingClientRect().height ?? 0),
+            )
+          }
+          value={historyHeight}
         />
       ) : null}
       <div
