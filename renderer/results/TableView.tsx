@@ -9,6 +9,7 @@ import { commitCellEdit } from './documentActions';
 import { deriveEditedValue, editorText, formatCellValue, isEditableValue } from './cellValue';
 import { darkTheme, lightTheme } from './gridThemes';
 import { columnFields } from './tableColumns';
+import { useEditedRowFocus } from './useEditedRowFocus';
 
 export interface TableViewProps {
   documents: ExtendedJsonDocument[];
@@ -57,7 +58,7 @@ function dataColumn(name: string): ColDef<Row> {
 function actionsColumn(namespace: ActionsRendererParams): ColDef<Row> {
   return {
     colId: ACTIONS_FIELD,
-    headerName: '',
+    headerName: 'Actions',
     width: 90,
     minWidth: 90,
     maxWidth: 90,
@@ -74,6 +75,7 @@ function actionsColumn(namespace: ActionsRendererParams): ColDef<Row> {
 /** The page of documents as a grid: one column per top-level field, single values edited in place. */
 export function TableView({ documents, database, collection }: TableViewProps) {
   const theme = useThemeStore((state) => state.theme);
+  const onRowDataUpdated = useEditedRowFocus();
   const columnDefs = useMemo<ColDef<Row>[]>(() => {
     if (documents.length === 0) return [];
     return [...columnFields(documents).map(dataColumn), actionsColumn({ database, collection })];
@@ -96,8 +98,11 @@ export function TableView({ documents, database, collection }: TableViewProps) {
         animateRows={false}
         rowBuffer={4}
         stopEditingWhenCellsLoseFocus
+        // Tab leaves the grid: the arrows move between cells, the actions cell's own keys reach its buttons.
+        tabToNextCell={() => false}
         autoSizeStrategy={AUTO_SIZE}
         onCellValueChanged={onCellValueChanged}
+        onRowDataUpdated={onRowDataUpdated}
       />
     </div>
   );

@@ -6,6 +6,7 @@ import { useConnectionStore } from '../stores/connectionStore';
 import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
 import { FOCUS_RING } from '../ui/focusRing';
+import { focusWhenShown } from '../ui/focusWhenShown';
 import { IconButton } from '../ui/IconButton';
 import { Notice } from '../ui/Notice';
 import { displayHost } from './displayHost';
@@ -37,8 +38,10 @@ export function ConnectionList({
     setError(null);
     try {
       const reply = await api.connect(config);
-      if (reply.success) connect(config);
-      else setError(reply.error || 'Connection failed');
+      if (reply.success) {
+        connect(config);
+        focusWhenShown('[role="tree"]');
+      } else setError(reply.error || 'Connection failed');
     } catch (failure) {
       setError(errorMessage(failure, 'Connection failed'));
     } finally {
@@ -61,6 +64,7 @@ export function ConnectionList({
               <li key={config.id} className="group relative">
                 <button
                   type="button"
+                  data-connection-id={config.id}
                   // While one attempt runs no other starts, so the record shown as active is the live one.
                   disabled={connectingId !== null}
                   aria-busy={connectingId === config.id || undefined}

@@ -4,6 +4,7 @@ import type { ConnectionConfig } from '../../shared/types';
 import { ResizeHandle } from '../ResizeHandle';
 import { useConnectionStore } from '../stores/connectionStore';
 import { IconButton } from '../ui/IconButton';
+import { focusWhenShown } from '../ui/focusWhenShown';
 import { useDocumentDrag } from '../useDocumentDrag';
 import { ConnectionDialog } from './ConnectionDialog';
 import { ConnectionList } from './ConnectionList';
@@ -101,7 +102,12 @@ export function Sidebar({ connectionDialogTrigger }: SidebarProps) {
         {isConnected ? (
           <IconButton
             label="Disconnect"
-            onClick={() => void useConnectionStore.getState().disconnect().catch(ignore)}
+            onClick={() => {
+              const id = connectionConfig?.id;
+              // The list comes back in the tree's place; the focus goes to the row just disconnected.
+              if (id !== undefined) focusWhenShown(`[data-connection-id="${CSS.escape(id)}"]`);
+              void useConnectionStore.getState().disconnect().catch(ignore);
+            }}
           >
             <Unplug />
           </IconButton>
