@@ -187,7 +187,8 @@ describe('useKeyboardShortcuts', () => {
       lastQuery: { database: 'shop', collection: 'orders', queryText: 'db.orders.find({})' },
     });
     expect(press({ key: '?', shiftKey: true }, target())).toBe(false);
-    expect(press({ key: 'F5' }, target())).toBe(false);
+    // F5 still never reloads the page.
+    expect(press({ key: 'F5' }, target())).toBe(true);
     expect(actions.onOpenShortcutsDialog).not.toHaveBeenCalled();
     expect(executeQuery).not.toHaveBeenCalled();
   });
@@ -196,14 +197,16 @@ describe('useKeyboardShortcuts', () => {
     act(() => useEditorStore.setState({ tabs: [tab('a', { isDirty: true })], activeTabId: 'a' }));
     press({ key: 'w', ctrlKey: true });
     const question = screen.getByRole('alertdialog');
+    // The browser's own action (a new window, closing this one) stays suppressed all the same.
     for (const init of [
       { key: 'n', ctrlKey: true },
+      { key: 'w', ctrlKey: true },
       { key: 'l', ctrlKey: true },
       { key: 'Tab', ctrlKey: true },
-      { key: '?', shiftKey: true },
     ]) {
-      expect(press(init, question)).toBe(false);
+      expect(press(init, question)).toBe(true);
     }
+    expect(press({ key: '?', shiftKey: true }, question)).toBe(false);
     expect(useEditorStore.getState().tabs).toHaveLength(1);
     expect(actions.onOpenConnectionDialog).not.toHaveBeenCalled();
     expect(actions.onOpenShortcutsDialog).not.toHaveBeenCalled();

@@ -132,7 +132,11 @@ export function DatabaseTree() {
       <div
         ref={areaRef}
         className="min-h-0 flex-1 [&_*]:[scrollbar-width:thin]"
-        onKeyDown={(event) => handleTreeKey(event, treeRef.current?.focusedNode ?? null)}
+        onKeyDown={(event) => {
+          // A press in the row's context menu bubbles here through its portal; it is not the tree's.
+          if (!event.currentTarget.contains(event.target as Node)) return;
+          handleTreeKey(event, treeRef.current?.focusedNode ?? null);
+        }}
       >
         <TreeOperationsContext.Provider value={operations}>
           <Tree<BrowserTreeItem>
