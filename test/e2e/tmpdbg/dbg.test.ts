@@ -1,0 +1,37 @@
+import { MongoClient } from 'mongodb';
+import { it, inject } from 'vitest';
+import { startApp } from '../support/app';
+import { savedConnection, waitUntilConnected } from '../support/connection';
+import { scrollToRow } from '../support/databaseTree';
+
+it('debug', async () => {
+  const mongoUri = inject('mongoUri');
+  const seed = new MongoClient(mongoUri);
+  await seed.db('dbg_keys').collection('people').insertMany([{ name: 'Ada' }, { name: 'B' }, { name: 'C' }]);
+  await seed.close();
+  const app = await startApp();
+  const page = app.page;
+  const config = { id: 'conn_keys', name: 'K', mode: 'uri', uri: mongoUri };
+  await page.evaluate(`window.api.saveConnection(${JSON.stringify(config)})`);
+  await page.reload();
+  await savedConnection(page, 'K').getByRole('button').first().click();
+  await waitUntilConnected(page, 'K');
+  await (await scrollToRow(page, 'dbg_keys')).click();
+  await (await scrollToRow(page, 'people')).click();
+  await page.evaluate(`(() => { window.__log = []; document.addEventListener('focusin', (e) => window.__log.push('in ' + (e.target.getAttribute('role') || e.target.tagName) + ' ' + (e.target.textContent||'').slice(0,20)), true); })()`);
+  await (await scrollToRow(page, 'people')).click({ button: 'right' });
+  await page.getByRole('menu').waitFor({ timeout: 3000 }).catch(() => console.log('NO MENU'));
+  console.log('MENU ACTIVE', await page.evaluate('document.activeElement.outerHTML.slice(0,100)'));
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog').waitFor();
+  await page.waitForTimeout(300);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(500);
+  console.log(await page.evaluate('window.__log.join("\\n")'));
+  console.log('ACTIVE', await page.evaluate('document.activeElement.outerHTML.slice(0,200)'));
+  await page.getByRole('button', { name: /^Run/ }).count().then((n) => console.log('RUN buttons', n));
+  console.log(await page.evaluate(`[...document.querySelectorAll('button')].map(b => b.getAttribute('aria-label') || b.textContent).join(' | ')`));
+  await app.close();
+});
