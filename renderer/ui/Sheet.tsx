@@ -38,8 +38,12 @@ export function Sheet({ open, onClose, title, badge, children, footer }: SheetPr
           aria-describedby={undefined}
           onOpenAutoFocus={focus.onOpenAutoFocus}
           onCloseAutoFocus={focus.onCloseAutoFocus}
-          // The press is judged once it has passed the controls inside, in onKeyDown.
-          onEscapeKeyDown={(event) => event.preventDefault()}
+          // A press inside is judged once it has passed the controls there, in onKeyDown; one on the
+          // page body (the focus on its way back from a closed question) closes at once.
+          onEscapeKeyDown={(event) => {
+            event.preventDefault();
+            if (!(event.target instanceof Node && contentRef.current?.contains(event.target))) onClose();
+          }}
           onKeyDown={onKeyDown}
           className="fixed inset-y-0 right-0 z-30 flex w-full max-w-2xl flex-col border-l border-zinc-200 bg-white text-zinc-900 shadow-2xl outline-none dark:border-zinc-800 dark:bg-zinc-900 dark:text-zinc-100"
         >

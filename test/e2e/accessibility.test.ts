@@ -16,7 +16,8 @@ const THEMES = ['dark', 'light'] as const;
 interface Finding {
   rule: string;
   impact: string;
-  targets: string[];
+  /** The start of each offending element's markup, enough to find it. */
+  elements: string[];
 }
 
 /** The serious and critical findings of the rule set on the page as it is drawn now, in both themes. */
@@ -25,13 +26,14 @@ async function findings(page: Page): Promise<Record<string, Finding[]>> {
   for (const theme of THEMES) {
     await page.evaluate(`window.__brisklodeStores.theme.getState().setTheme('${theme}')`);
     await page.waitForFunction(`document.documentElement.classList.contains('${theme}')`);
-    const { violations } = await new AxeBuilder({ page }).analyze();
+    // Legacy mode runs in the window itself: the app has one window and opens no other.
+    const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze();
     found[theme] = violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map((violation) => ({
         rule: violation.id,
         impact: violation.impact ?? '',
-        targets: violation.nodes.map((node) => node.target.join(' ')),
+        elements: violation.nodes.map((node) => node.html.slice(0, 160)),
       }));
   }
   return found;
@@ -117,9 +119,11 @@ describe('the rule set over the main states of the window, in both themes', () =
     expect(await findings(page)).toEqual(CLEAN);
     await editorPanel(page).getByRole('tab', { name: 'Tree' }).click();
     await editorPanel(page).getByRole('button', { name: 'Delete' }).click();
-    await page.getByRole('alertdialog', { name: 'Delete Document' }).waitFor();
+    const question = page.getByRole('alertdialog', { name: 'Delete Document' });
+    await question.waitFor();
     expect(await findings(page)).toEqual(CLEAN);
     await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await editorPanel(page).waitFor({ state: 'detached' });
   });

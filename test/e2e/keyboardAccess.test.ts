@@ -14,7 +14,8 @@ const required = process.env.CI === 'true' || process.env.BRISKLODE_HEADED_TESTS
 const database = testDatabaseName(import.meta.url);
 const mongoUri = inject('mongoUri');
 
-const tabs = (page: Page) => page.getByRole('tablist', { name: 'Query tabs' }).getByRole('tab');
+// Counted as drawn: while a question is open, the page behind it is hidden from assistive technology.
+const tabs = (page: Page) => page.locator('[role="tablist"][aria-label="Query tabs"] [role="tab"]');
 
 /** A short description of the element with the keyboard focus, for the checks below. */
 function focused(page: Page): Promise<string> {
@@ -121,6 +122,8 @@ describe.runIf(required || canRunHeaded())('the keyboard in the real app window'
   it('"?" on a choice list does nothing; on a button it opens the list, and closing it gives the focus back', async () => {
     await tabs(page).first().click();
     await page.getByRole('button', { name: /^Run/ }).click();
+    // The explain above left the results in the JSON view.
+    await page.getByRole('button', { name: 'Table', exact: true }).click();
     await page.getByTestId('table-view').locator('[role="row"][row-index="2"]').waitFor();
     await page.getByRole('combobox', { name: 'Page size' }).focus();
     await app.press('question');
@@ -128,12 +131,12 @@ describe.runIf(required || canRunHeaded())('the keyboard in the real app window'
     const shortcuts = page.getByRole('dialog', { name: 'Keyboard Shortcuts' });
     expect(await shortcuts.count()).toBe(0);
 
-    await page.getByRole('button', { name: 'Next page' }).focus();
+    await page.getByRole('button', { name: 'Table', exact: true }).focus();
     await app.press('question');
     await shortcuts.waitFor();
     await app.press('Escape');
     await shortcuts.waitFor({ state: 'detached' });
-    await expect.poll(() => focused(page)).toBe('button:Next page');
+    await expect.poll(() => focused(page)).toBe('button:Table');
   });
 
   it('the grid’s arrows reach the actions cell, whose keys reach its buttons; Tab elsewhere leaves the grid', async () => {
@@ -168,7 +171,9 @@ describe.runIf(required || canRunHeaded())('the keyboard in the real app window'
 
   it('after a save from the editor panel the focus is on the edited row', async () => {
     const grid = page.getByTestId('table-view');
-    await grid.locator('[role="row"][row-index="1"] [col-id="__actions"]').click();
+    await grid.locator('[role="row"][row-index="1"] [col-id="field:born"]').click();
+    await app.press('Right');
+    await expect.poll(() => focused(page)).toBe('grid 1 __actions cell');
     await app.press('space');
     await editorPanel(page).waitFor();
     await expect.poll(() => focused(page)).toBe('input:Value');
