@@ -23,19 +23,24 @@ export function canTakeFocus(element: HTMLElement): boolean {
   return !(element as HTMLButtonElement).disabled;
 }
 
+/** Whether the element sat in a menu, which is gone by the time the dialog it opened closes. */
+const inMenu = (element: HTMLElement) => element.closest('[role="menu"]') !== null;
+
 /**
- * The elements that held the focus before a layer opened, most recent first: the layer gives the
- * focus back to the first of them still on the page (a menu item that opened it is gone by then, so
- * the element that opened the menu takes it).
+ * Where the focus was before a layer opened, most recent first: the element that opened it, or, when
+ * a menu item did, the menu items and then the element that opened the menu.
  */
 export function focusTrail(): HTMLElement[] {
   followFocus();
   const active = document.activeElement;
-  const trail = active instanceof HTMLElement && active !== document.body ? [active, ...recent] : recent;
-  return [...new Set(trail)];
+  const all = [
+    ...new Set(active instanceof HTMLElement && active !== document.body ? [active, ...recent] : recent),
+  ];
+  const opener = all.findIndex((element) => !inMenu(element));
+  return opener < 0 ? all : all.slice(0, opener + 1);
 }
 
-/** Focuses the first element of the trail that can take it; false when none can. */
+/** Focuses the first element of the trail that can take it; false when none can (the opener is gone). */
 export function returnFocus(trail: readonly HTMLElement[]): boolean {
   const target = trail.find(canTakeFocus);
   if (!target) return false;
