@@ -39,6 +39,7 @@ async function findings(page: Page): Promise<Record<string, Finding[]>> {
   return found;
 }
 
+// Soft, so that a finding in one state still lets the test close its layers and reach the next.
 const CLEAN = { dark: [], light: [] };
 
 describe('the rule set over the main states of the window, in both themes', () => {
@@ -65,9 +66,9 @@ describe('the rule set over the main states of the window, in both themes', () =
 
   it('the connection dialog, URI and Form', async () => {
     await connectionDialog(page).waitFor();
-    expect(await findings(page)).toEqual(CLEAN);
+    expect.soft(await findings(page)).toEqual(CLEAN);
     await connectionDialog(page).getByRole('tab', { name: 'Form' }).click();
-    expect(await findings(page)).toEqual(CLEAN);
+    expect.soft(await findings(page)).toEqual(CLEAN);
     await page.keyboard.press('Escape');
     await connectionDialog(page).waitFor({ state: 'detached' });
   });
@@ -77,11 +78,11 @@ describe('the rule set over the main states of the window, in both themes', () =
     await page.evaluate(`window.api.saveConnection(${JSON.stringify(config)})`);
     await page.reload();
     await savedConnection(page, 'Audit server').waitFor();
-    expect(await findings(page)).toEqual(CLEAN);
+    expect.soft(await findings(page)).toEqual(CLEAN);
     await page.getByRole('button', { name: 'New Connection' }).focus();
     await page.keyboard.press('?');
     await page.getByRole('dialog', { name: 'Keyboard Shortcuts' }).waitFor();
-    expect(await findings(page)).toEqual(CLEAN);
+    expect.soft(await findings(page)).toEqual(CLEAN);
     await page.keyboard.press('Escape');
   });
 
@@ -90,12 +91,12 @@ describe('the rule set over the main states of the window, in both themes', () =
     await waitUntilConnected(page, 'Audit server');
     await (await scrollToRow(page, database)).click();
     await scrollToRow(page, 'people');
-    expect(await findings(page)).toEqual(CLEAN);
+    expect.soft(await findings(page)).toEqual(CLEAN);
     await (await scrollToRow(page, 'people')).click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'View Stats' }).click();
     const stats = page.getByRole('dialog', { name: 'Collection Stats' });
     await stats.getByText('Documents').first().waitFor();
-    expect(await findings(page)).toEqual(CLEAN);
+    expect.soft(await findings(page)).toEqual(CLEAN);
     await page.keyboard.press('Escape');
     await stats.waitFor({ state: 'detached' });
   });
@@ -104,24 +105,24 @@ describe('the rule set over the main states of the window, in both themes', () =
     await (await scrollToRow(page, 'people')).dblclick();
     await page.getByRole('button', { name: /^Run/ }).click();
     await page.getByTestId('table-view').locator('[role="row"][row-index="1"]').waitFor();
-    expect(await findings(page)).toEqual(CLEAN);
+    expect.soft(await findings(page)).toEqual(CLEAN);
     await page.getByRole('button', { name: 'JSON', pressed: false }).click();
     await page.getByText('Ada', { exact: false }).first().waitFor();
-    expect(await findings(page)).toEqual(CLEAN);
+    expect.soft(await findings(page)).toEqual(CLEAN);
     await page.getByRole('button', { name: 'Table', pressed: false }).click();
     await page.getByTestId('table-view').locator('[role="row"][row-index="1"]').waitFor();
   });
 
   it('the document editor in tree and JSON mode, and its confirmation', async () => {
     await rowAction(page, 0, 'Edit document');
-    expect(await findings(page)).toEqual(CLEAN);
+    expect.soft(await findings(page)).toEqual(CLEAN);
     await openJsonMode(page);
-    expect(await findings(page)).toEqual(CLEAN);
+    expect.soft(await findings(page)).toEqual(CLEAN);
     await editorPanel(page).getByRole('tab', { name: 'Tree' }).click();
     await editorPanel(page).getByRole('button', { name: 'Delete' }).click();
     const question = page.getByRole('alertdialog', { name: 'Delete Document' });
     await question.waitFor();
-    expect(await findings(page)).toEqual(CLEAN);
+    expect.soft(await findings(page)).toEqual(CLEAN);
     await page.keyboard.press('Escape');
     await question.waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
@@ -132,7 +133,7 @@ describe('the rule set over the main states of the window, in both themes', () =
     await typeQuery(page, 'db.people.find({ name: "Ada" })');
     await page.getByRole('button', { name: 'Close tab' }).first().click();
     await page.getByRole('alertdialog', { name: 'Close tab' }).waitFor();
-    expect(await findings(page)).toEqual(CLEAN);
+    expect.soft(await findings(page)).toEqual(CLEAN);
     await page.keyboard.press('Escape');
   });
 });
