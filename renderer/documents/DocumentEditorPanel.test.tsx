@@ -122,6 +122,17 @@ describe('DocumentEditorPanel', () => {
     expect(api.executeQuery).toHaveBeenCalledTimes(1);
   });
 
+  it('a confirmation posted together with the opening shows over the panel, not hidden by it', () => {
+    act(() => {
+      store().openDocument(doc, 'shop', 'people');
+      store().setEditedDocument({ ...doc, name: 'Grace' });
+      store().requestSave();
+    });
+    render(<DocumentEditorPanel />);
+    expect(screen.getByRole('alertdialog', { name: 'Save Changes' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' }));
+  });
+
   it('Escape in the add row closes the add row alone', () => {
     act(() => store().openDocument(doc, 'shop', 'people'));
     render(<PanelInWindow />);

@@ -1,5 +1,5 @@
 import { RotateCcw, Trash2 } from 'lucide-react';
-import { useReducer } from 'react';
+import { useReducer, useState } from 'react';
 import { Button } from '../ui/Button';
 import { Notice } from '../ui/Notice';
 import { Sheet } from '../ui/Sheet';
@@ -43,6 +43,9 @@ function OpenPanel() {
   // The JSON editor keeps its own text while typed in; a reset creates it anew on the loaded document.
   const [jsonGeneration, nextJsonGeneration] = useReducer((n: number) => n + 1, 0);
   const isInsert = action === 'insert';
+  // A confirmation opened together with the panel (a cell edit) would be hidden by the panel coming
+  // up over it, so it is drawn once the panel is up.
+  const [shown, setShown] = useState(false);
 
   const reset = () => {
     if (!useDocumentStore.getState().originalDocument) return;
@@ -56,6 +59,7 @@ function OpenPanel() {
       <Sheet
         open
         onClose={tryClose}
+        onShown={() => setShown(true)}
         title={isInsert ? 'Insert Document' : 'Edit Document'}
         badge={
           isDirty ? (
@@ -125,7 +129,7 @@ function OpenPanel() {
           </div>
         )}
       </Sheet>
-      <EditorConfirmation />
+      {shown ? <EditorConfirmation /> : null}
     </>
   );
 }

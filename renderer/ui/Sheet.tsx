@@ -14,6 +14,8 @@ export interface SheetProps {
   /** The rows between the header and the footer. */
   children: ReactNode;
   footer?: ReactNode;
+  /** Called once the sheet is up; a layer meant to sit over it may open from then on. */
+  onShown?: () => void;
 }
 
 /**
@@ -21,7 +23,7 @@ export interface SheetProps {
  * inside while it is open and goes back where it was when it closes. Escape asks to close only when
  * no control inside has kept the press to itself (an inline editor closing itself, say).
  */
-export function Sheet({ open, onClose, title, badge, children, footer }: SheetProps) {
+export function Sheet({ open, onClose, title, badge, children, footer, onShown }: SheetProps) {
   const contentRef = useRef<HTMLDivElement>(null);
   const focus = useLayerFocus(() => contentRef.current);
   const onKeyDown = (event: KeyboardEvent) => {
@@ -36,7 +38,10 @@ export function Sheet({ open, onClose, title, badge, children, footer }: SheetPr
         <RadixDialog.Content
           ref={contentRef}
           aria-describedby={undefined}
-          onOpenAutoFocus={focus.onOpenAutoFocus}
+          onOpenAutoFocus={(event) => {
+            focus.onOpenAutoFocus(event);
+            onShown?.();
+          }}
           onCloseAutoFocus={focus.onCloseAutoFocus}
           // A press inside is judged once it has passed the controls there, in onKeyDown; one on the
           // page body (the focus on its way back from a closed question) closes at once.
