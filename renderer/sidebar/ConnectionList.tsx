@@ -6,7 +6,6 @@ import { useConnectionStore } from '../stores/connectionStore';
 import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
 import { FOCUS_RING } from '../ui/focusRing';
-import { focusWhenShown } from '../ui/focusWhenShown';
 import { IconButton } from '../ui/IconButton';
 import { Notice } from '../ui/Notice';
 import { displayHost } from './displayHost';
@@ -38,10 +37,8 @@ export function ConnectionList({
     setError(null);
     try {
       const reply = await api.connect(config);
-      if (reply.success) {
-        connect(config);
-        focusWhenShown('[role="tree"]');
-      } else setError(reply.error || 'Connection failed');
+      if (reply.success) connect(config);
+      else setError(reply.error || 'Connection failed');
     } catch (failure) {
       setError(errorMessage(failure, 'Connection failed'));
     } finally {

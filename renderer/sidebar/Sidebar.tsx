@@ -60,6 +60,11 @@ export function Sidebar({ connectionDialogTrigger }: SidebarProps) {
     setTreeKey((key) => key + 1);
   }
 
+  // Whichever way a connection opened (its row, the dialog), the focus goes to its tree.
+  useEffect(() => {
+    if (isConnected) focusWhenShown('[role="tree"]');
+  }, [isConnected, connectionConfig]);
+
   useEffect(() => {
     let current = true;
     const { loadSavedConnections } = useConnectionStore.getState();
