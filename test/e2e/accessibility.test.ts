@@ -6,7 +6,7 @@ import { testDatabaseName } from '../harness/testDatabase';
 import { startApp, type RunningApp } from './support/app';
 import { connectionDialog, savedConnection, waitUntilConnected } from './support/connection';
 import { scrollToRow } from './support/databaseTree';
-import { editorPanel, openJsonMode, rowAction } from './support/documentEditor';
+import { editorPanel, openJsonMode, rowAction, treeValue } from './support/documentEditor';
 import { typeQuery } from './support/editorPanel';
 
 const database = testDatabaseName(import.meta.url);
@@ -113,7 +113,7 @@ describe('the rule set over the main states of the window, in both themes', () =
     await page.getByTestId('table-view').locator('[role="row"][row-index="1"]').waitFor();
   });
 
-  it('the document editor in tree and JSON mode, and its confirmation', async () => {
+  it('the document editor in tree and JSON mode, and its confirmations', async () => {
     await rowAction(page, 0, 'Edit document');
     expect.soft(await findings(page)).toEqual(CLEAN);
     await openJsonMode(page);
@@ -125,7 +125,19 @@ describe('the rule set over the main states of the window, in both themes', () =
     expect.soft(await findings(page)).toEqual(CLEAN);
     await page.keyboard.press('Escape');
     await question.waitFor({ state: 'detached' });
-    await page.keyboard.press('Escape');
+
+    await treeValue(page, 'name').fill('Ada Lovelace');
+    await editorPanel(page).getByRole('button', { name: 'Save Changes' }).click();
+    const update = page.getByRole('alertdialog', { name: 'Save Changes' });
+    await update.waitFor();
+    expect.soft(await findings(page)).toEqual(CLEAN);
+    await update.getByRole('button', { name: 'Cancel' }).click();
+    await update.waitFor({ state: 'detached' });
+    await editorPanel(page).getByRole('button', { name: 'Cancel' }).click();
+    const discard = page.getByRole('alertdialog', { name: 'Unsaved Changes' });
+    await discard.waitFor();
+    expect.soft(await findings(page)).toEqual(CLEAN);
+    await discard.getByRole('button', { name: 'Discard Changes' }).click();
     await editorPanel(page).waitFor({ state: 'detached' });
   });
 
