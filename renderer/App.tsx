@@ -3,6 +3,7 @@ import { AppShell } from './AppShell';
 import { ErrorBoundary } from './ErrorBoundary';
 import { KeyboardShortcutsDialog } from './shortcuts/KeyboardShortcutsDialog';
 import type { ShortcutActions } from './shortcuts/shortcutKeys';
+import { useFocusAfterTabClose } from './shortcuts/useFocusAfterTabClose';
 import { useKeyboardShortcuts } from './shortcuts/useKeyboardShortcuts';
 
 /** Holds the state the shortcuts drive; a fresh one after "Retry" starts from zero. */
@@ -15,6 +16,7 @@ export function AppInner() {
     onOpenConnectionDialog: () => setConnectionDialogRequested((count) => count + 1),
   }));
   useKeyboardShortcuts(shortcutActions);
+  useFocusAfterTabClose();
 
   return (
     <>

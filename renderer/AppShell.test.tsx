@@ -59,6 +59,7 @@ const editorPercent = () => parseFloat(pane('editor').style.height);
 
 describe('AppShell', () => {
   beforeEach(() => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1600);
     failing.results = null;
     failing.resultsMounts = 0;
     failing.trigger = [];
@@ -67,8 +68,8 @@ describe('AppShell', () => {
 
   it.each([
     { sidebar: null, editor: null, width: '280px', height: '40%' },
-    { sidebar: '150', editor: '12.5', width: '150px', height: '12.5%' },
-    { sidebar: '900', editor: '95', width: '900px', height: '95%' },
+    { sidebar: '150', editor: '12.5', width: '180px', height: '12.5%' },
+    { sidebar: '900', editor: '95', width: '800px', height: '95%' },
     { sidebar: 'wide', editor: '', width: '280px', height: '40%' },
     { sidebar: 'NaN', editor: 'Infinity', width: '280px', height: '40%' },
   ])(
@@ -108,6 +109,44 @@ describe('AppShell', () => {
     expect(localStorage.getItem('brisklode-sidebar-width')).toBe(String(width));
   });
 
+  it('fits a stored width to the window at the start and at each resize, and stores it fitted', () => {
+    localStorage.setItem('brisklode-sidebar-width', '5000');
+    render(<AppShell connectionDialogTrigger={0} />);
+    expect(pane('sidebar').style.width).toBe('800px');
+    expect(localStorage.getItem('brisklode-sidebar-width')).toBe('800');
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(900);
+    fireEvent(window, new Event('resize'));
+    expect(pane('sidebar').style.width).toBe('450px');
+    expect(localStorage.getItem('brisklode-sidebar-width')).toBe('450');
+  });
+
+  it('fits the editor to the column at a resize: each pane keeps 120 pixels', () => {
+    localStorage.setItem('brisklode-editor-height', '95');
+    render(<AppShell connectionDialogTrigger={0} />);
+    setColumn(0, 600);
+    fireEvent(window, new Event('resize'));
+    expect(editorPercent()).toBe(80);
+    expect(localStorage.getItem('brisklode-editor-height')).toBe('80');
+  });
+
+  it.each([
+    { handle: sidebarHandle, key: 'ArrowRight', size: () => pane('sidebar').style.width, shown: '296px' },
+    { handle: sidebarHandle, key: 'ArrowLeft', size: () => pane('sidebar').style.width, shown: '264px' },
+    { handle: editorHandle, key: 'ArrowDown', size: () => `${editorPercent()}%`, shown: '44%' },
+    { handle: editorHandle, key: 'ArrowUp', size: () => `${editorPercent()}%`, shown: '36%' },
+  ])('$key on a focused handle moves it 16 pixels and stores the size', ({ handle, key, size, shown }) => {
+    render(<AppShell connectionDialogTrigger={0} />);
+    setColumn(0, 400);
+    handle().focus();
+    expect(document.activeElement).toBe(handle());
+    expect(fireEvent.keyDown(handle(), { key })).toBe(false);
+    expect(size()).toBe(shown);
+    const stored = localStorage.getItem(
+      handle === sidebarHandle ? 'brisklode-sidebar-width' : 'brisklode-editor-height',
+    );
+    expect(`${stored}${handle === sidebarHandle ? 'px' : '%'}`).toBe(shown);
+  });
+
   it('takes a stored 150 to at least 200 at the first movement', () => {
     localStorage.setItem('brisklode-sidebar-width', '150');
     render(<AppShell connectionDialogTrigger={0} />);
@@ -141,10 +180,10 @@ describe('AppShell', () => {
   });
 
   it.each([
-    { name: 'the column top gives a 100-pixel pane', y: 50, percent: 20 },
-    { name: 'above the window gives a 100-pixel pane', y: -300, percent: 20 },
+    { name: 'the column top gives a 120-pixel pane', y: 50, percent: 24 },
+    { name: 'above the window gives a 120-pixel pane', y: -300, percent: 24 },
     { name: 'the middle follows the pointer', y: 300, percent: 50 },
-    { name: 'the bottom gives 80 percent', y: 550, percent: 80 },
+    { name: 'the bottom leaves the results 120 pixels', y: 550, percent: 76 },
   ])('editor drag: $name', ({ y, percent }) => {
     render(<AppShell connectionDialogTrigger={0} />);
     setColumn(50, 500);
@@ -160,11 +199,11 @@ describe('AppShell', () => {
     expect(localStorage.getItem('brisklode-editor-height')).toBe(String((137 / 300) * 100));
   });
 
-  it('puts the editor at 80 percent in a column lower than 125 pixels', () => {
+  it('splits a column lower than 240 pixels in half', () => {
     render(<AppShell connectionDialogTrigger={0} />);
     setColumn(10, 120);
     dragEditor(10);
-    expect(editorPercent()).toBe(80);
+    expect(editorPercent()).toBe(50);
   });
 
   it.each([

@@ -11,9 +11,12 @@ import './stores/themeStore';
 import './stores/schemaStore';
 import './exposeStores';
 import { App } from './App';
+import { followFocus } from './ui/focusReturn';
 
 // Set before any editor exists; the code-editor component itself loads with the first editor.
 installMonacoEnvironment();
+// From the start, so that a dialog knows where the focus was before the menu that opened it.
+followFocus();
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no root element');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperationResult } from '../../shared/types';
 import { useResultsStore } from '../stores/resultsStore';
@@ -104,6 +104,7 @@ describe('DocumentEditorPanel', () => {
   it('one Escape press closes one layer: the confirmation, then the editor', async () => {
     act(() => store().openDocument(doc, 'shop', 'people'));
     render(<PanelInWindow />);
+    expect(document.activeElement).toBe(nameField());
     fireEvent.change(nameField(), { target: { value: 'Grace' } });
 
     pressEscape();
@@ -114,12 +115,24 @@ describe('DocumentEditorPanel', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(store()).toMatchObject({ isOpen: true, isDirty: true });
     expect(nameField().value).toBe('Grace');
+    await waitFor(() => expect(document.activeElement).toBe(nameField()));
 
     pressEscape();
     expect(screen.getByRole('alertdialog', { name: 'Unsaved Changes' })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Discard Changes' })));
     expect(store().isOpen).toBe(false);
     expect(api.executeQuery).toHaveBeenCalledTimes(1);
+  });
+
+  it('a confirmation posted together with the opening shows over the panel, not hidden by it', () => {
+    act(() => {
+      store().openDocument(doc, 'shop', 'people');
+      store().setEditedDocument({ ...doc, name: 'Grace' });
+      store().requestSave();
+    });
+    render(<DocumentEditorPanel />);
+    expect(screen.getByRole('alertdialog', { name: 'Save Changes' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' }));
   });
 
   it('Escape in the add row closes the add row alone', () => {
@@ -131,6 +144,7 @@ describe('DocumentEditorPanel', () => {
     pressEscape(field);
     expect(screen.queryByPlaceholderText('Field name')).toBeNull();
     expect(store().isOpen).toBe(true);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Add field' }));
     pressEscape();
     expect(store().isOpen).toBe(false);
   });

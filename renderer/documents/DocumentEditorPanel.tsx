@@ -1,7 +1,8 @@
-import { RotateCcw, Trash2, X } from 'lucide-react';
-import { useEffect, useReducer, useRef } from 'react';
+import { RotateCcw, Trash2 } from 'lucide-react';
+import { useReducer, useState } from 'react';
 import { Button } from '../ui/Button';
-import { IconButton } from '../ui/IconButton';
+import { Notice } from '../ui/Notice';
+import { Sheet } from '../ui/Sheet';
 import { TabPanel, Tabs } from '../ui/Tabs';
 import { EditorConfirmation } from './ConfirmationHost';
 import { useDocumentStore, type DocumentEditorMode } from './documentStore';
@@ -41,8 +42,10 @@ function OpenPanel() {
   const clearWriteError = useDocumentStore.getState().clearWriteError;
   // The JSON editor keeps its own text while typed in; a reset creates it anew on the loaded document.
   const [jsonGeneration, nextJsonGeneration] = useReducer((n: number) => n + 1, 0);
-  const panelRef = useRef<HTMLElement>(null);
   const isInsert = action === 'insert';
+  // A confirmation opened together with the panel (a cell edit) would be hidden by the panel coming
+  // up over it, so it is drawn once the panel is up.
+  const [shown, setShown] = useState(false);
 
   const reset = () => {
     if (!useDocumentStore.getState().originalDocument) return;
@@ -50,35 +53,50 @@ function OpenPanel() {
     nextJsonGeneration();
   };
 
-  useEffect(() => {
-    panelRef.current?.focus();
-  }, [editId]);
-
   if (!editedDocument) return null;
   return (
     <>
-      <div aria-hidden className="fixed inset-0 z-30 bg-black/30 dark:bg-black/50" onClick={tryClose} />
-      <aside
-        ref={panelRef}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal="false"
-        aria-labelledby="document-editor-title"
-        className="fixed inset-y-0 right-0 z-30 flex w-full max-w-2xl flex-col border-l border-zinc-200 bg-white text-zinc-900 shadow-2xl outline-none dark:border-zinc-800 dark:bg-zinc-900 dark:text-zinc-100"
-      >
-        <header className="flex h-11 shrink-0 items-center gap-2 border-b border-zinc-200 pr-2 pl-4 dark:border-zinc-800">
-          <h2 id="document-editor-title" className="text-sm font-semibold">
-            {isInsert ? 'Insert Document' : 'Edit Document'}
-          </h2>
-          {isDirty ? (
+      <Sheet
+        open
+        onClose={tryClose}
+        onShown={() => setShown(true)}
+        title={isInsert ? 'Insert Document' : 'Edit Document'}
+        badge={
+          isDirty ? (
             <span className="rounded-full bg-amber-100 px-2 py-px text-xs font-medium text-amber-800 dark:bg-amber-950 dark:text-amber-300">
               Modified
             </span>
-          ) : null}
-          <IconButton label="Close" className="ml-auto" onClick={tryClose}>
-            <X />
-          </IconButton>
-        </header>
+          ) : null
+        }
+        footer={
+          <>
+            {isInsert ? null : (
+              <>
+                <Button onClick={reset}>
+                  <RotateCcw />
+                  Reset
+                </Button>
+                <Button variant="dangerGhost" onClick={requestDelete}>
+                  <Trash2 />
+                  Delete
+                </Button>
+              </>
+            )}
+            <div className="ml-auto flex items-center gap-2">
+              <Button onClick={tryClose}>Cancel</Button>
+              {isInsert ? (
+                <Button variant="primary" onClick={requestInsert}>
+                  Insert
+                </Button>
+              ) : (
+                <Button variant="primary" disabled={!isDirty} onClick={requestSave}>
+                  Save Changes
+                </Button>
+              )}
+            </div>
+          </>
+        }
+      >
         <Tabs
           label="Editor mode"
           value={editorMode}
@@ -104,44 +122,14 @@ function OpenPanel() {
           </TabPanel>
         </Tabs>
         {writeError === null ? null : (
-          <div
-            role="alert"
-            className="flex shrink-0 items-center gap-2 border-t border-red-200 bg-red-50 px-4 py-2 text-sm text-red-700 dark:border-red-900 dark:bg-red-950/60 dark:text-red-300"
-          >
-            <span className="min-w-0 flex-1 break-words">{writeError}</span>
-            <IconButton label="Dismiss" size="sm" onClick={clearWriteError}>
-              <X />
-            </IconButton>
+          <div className="shrink-0 border-t border-zinc-200 px-4 py-2 dark:border-zinc-800">
+            <Notice tone="danger" onDismiss={clearWriteError}>
+              {writeError}
+            </Notice>
           </div>
         )}
-        <footer className="flex shrink-0 items-center gap-2 border-t border-zinc-200 px-4 py-3 dark:border-zinc-800">
-          {isInsert ? null : (
-            <>
-              <Button onClick={reset}>
-                <RotateCcw />
-                Reset
-              </Button>
-              <Button variant="dangerGhost" onClick={requestDelete}>
-                <Trash2 />
-                Delete
-              </Button>
-            </>
-          )}
-          <div className="ml-auto flex items-center gap-2">
-            <Button onClick={tryClose}>Cancel</Button>
-            {isInsert ? (
-              <Button variant="primary" onClick={requestInsert}>
-                Insert
-              </Button>
-            ) : (
-              <Button variant="primary" disabled={!isDirty} onClick={requestSave}>
-                Save Changes
-              </Button>
-            )}
-          </div>
-        </footer>
-      </aside>
-      <EditorConfirmation />
+      </Sheet>
+      {shown ? <EditorConfirmation /> : null}
     </>
   );
 }

@@ -5,6 +5,7 @@ import { CodeEditor, type EditorOptions, type StandaloneEditor } from '../editor
 import { useEditorTheme } from '../editor/editorTheme';
 import { registerMongoDBLanguage } from '../editor/language';
 import { Button } from '../ui/Button';
+import { Notice } from '../ui/Notice';
 import { documentText, parseDocumentText } from './parseDocumentText';
 
 const EDITOR_OPTIONS: EditorOptions = {
@@ -76,16 +77,12 @@ export function JsonDocumentEditor({ document, onChange, onReset }: JsonDocument
           <RotateCcw />
           Reset
         </Button>
-        {parseError === null ? null : (
-          <span
-            role="alert"
-            className="min-w-0 flex-1 truncate text-xs text-red-600 dark:text-red-400"
-            title={parseError}
-          >
-            {parseError}
-          </span>
-        )}
       </div>
+      {parseError === null ? null : (
+        <Notice tone="danger" className="mx-3 mt-2 shrink-0">
+          {parseError}
+        </Notice>
+      )}
       <div className="min-h-0 flex-1">
         <CodeEditor
           language="json"

@@ -1,5 +1,5 @@
 import { ChevronDown, ChevronRight, GripVertical, Plus, X } from 'lucide-react';
-import { useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import type { JsonObject, JsonValue } from '../../shared/types';
 import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
@@ -61,9 +61,12 @@ function AddFieldRow({
 }: Pick<ObjectFieldsProps, 'obj' | 'path' | 'depth' | 'onAddField'>) {
   const [isAdding, setIsAdding] = useState(false);
   const [name, setName] = useState('');
+  // The row's own "Add field" button takes the focus back when the row closes.
+  const refocusAdd = useRef(false);
   const close = () => {
     setName('');
     setIsAdding(false);
+    refocusAdd.current = true;
   };
   const add = () => {
     const accepted = acceptedFieldName(name, obj);
@@ -103,7 +106,15 @@ function AddFieldRow({
           </Button>
         </div>
       ) : (
-        <Button size="sm" variant="ghost" onClick={() => setIsAdding(true)}>
+        <Button
+          ref={(button) => {
+            if (button && refocusAdd.current) button.focus();
+            refocusAdd.current = false;
+          }}
+          size="sm"
+          variant="ghost"
+          onClick={() => setIsAdding(true)}
+        >
           <Plus />
           Add field
         </Button>

@@ -206,10 +206,13 @@ describe('EditorPanel', () => {
     expect(useSchemaStore.getState().schemas.has('shop.users')).toBe(false);
     expect(api.sampleSchema).toHaveBeenLastCalledWith('shop', 'users', true);
     const refresh = screen.getByRole('button', { name: 'Refresh schema (re-sample field names)' });
-    expect((refresh as HTMLButtonElement).disabled).toBe(true);
+    // Pressed, it keeps the focus: it is marked disabled rather than made so.
+    expect(document.activeElement).toBe(refresh);
+    expect(refresh.getAttribute('aria-disabled')).toBe('true');
     expect(refresh.querySelector('svg')?.getAttribute('class')).toContain('animate-spin');
 
     await act(async () => reply.resolve([]));
+    expect(refresh.getAttribute('aria-disabled')).toBeNull();
     expect((refresh as HTMLButtonElement).disabled).toBe(false);
   });
 

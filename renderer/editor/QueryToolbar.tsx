@@ -38,7 +38,7 @@ export function QueryToolbar({
       <Button variant="primary" size="sm" aria-keyshortcuts="Control+Enter" onClick={onExecute}>
         <Play aria-hidden />
         Run
-        <span aria-hidden className="text-[10px] font-normal text-blue-100">
+        <span aria-hidden className="text-[10px] font-normal text-white">
           Ctrl+Enter
         </span>
       </Button>

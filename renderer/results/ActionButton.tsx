@@ -7,14 +7,23 @@ export interface ActionButtonProps {
   label: string;
   onClick: () => void;
   danger?: boolean;
+  /** -1 keeps the button out of the page's Tab order (a grid cell's keys reach it instead). */
+  tabIndex?: number;
   children: ReactNode;
 }
 
 /** A small icon button of a result row or card, named by its tooltip. */
-export function ActionButton({ label, onClick, danger = false, children }: ActionButtonProps) {
+export function ActionButton({ label, onClick, danger = false, tabIndex, children }: ActionButtonProps) {
   return (
     <Tooltip content={label}>
-      <IconButton label={label} title="" size="sm" tone={danger ? 'danger' : 'neutral'} onClick={onClick}>
+      <IconButton
+        label={label}
+        title=""
+        size="sm"
+        tone={danger ? 'danger' : 'neutral'}
+        tabIndex={tabIndex}
+        onClick={onClick}
+      >
         {children}
       </IconButton>
     </Tooltip>

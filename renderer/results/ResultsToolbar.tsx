@@ -118,11 +118,23 @@ export function ResultsToolbar() {
       ) : null}
       {documents && documents.length > 0 ? (
         <div className="flex shrink-0 items-center gap-1">
-          <Button size="sm" variant="ghost" title="Export as JSON" onClick={() => exportJson(documents)}>
+          <Button
+            size="sm"
+            variant="ghost"
+            title="Export as JSON"
+            aria-label="Export as JSON"
+            onClick={() => exportJson(documents)}
+          >
             <Download />
             JSON
           </Button>
-          <Button size="sm" variant="ghost" title="Export as CSV" onClick={() => exportCsv(documents)}>
+          <Button
+            size="sm"
+            variant="ghost"
+            title="Export as CSV"
+            aria-label="Export as CSV"
+            onClick={() => exportCsv(documents)}
+          >
             <Download />
             CSV
           </Button>

@@ -13,6 +13,7 @@ import { columnWidths } from './columnWidths';
 import { gridTextMeasure } from './gridTextMeasure';
 import { columnFields } from './tableColumns';
 import { TextCell } from './textCell';
+import { useEditedRowFocus } from './useEditedRowFocus';
 
 export interface TableViewProps {
   documents: ExtendedJsonDocument[];
@@ -66,7 +67,7 @@ function dataColumn(name: string, width: number | undefined): ColDef<Row> {
 function actionsColumn(namespace: ActionsRendererParams): ColDef<Row> {
   return {
     colId: ACTIONS_FIELD,
-    headerName: '',
+    headerName: 'Actions',
     width: 90,
     minWidth: 90,
     maxWidth: 90,
@@ -86,6 +87,7 @@ export function TableView({ documents, database, collection }: TableViewProps) {
   // Widths measured for this grid so far, a cache kept for its life: a column keeps its width across
   // pages, so only new ones are measured.
   const [widths] = useState(() => new Map<string, number>());
+  const onRowDataUpdated = useEditedRowFocus();
   const columnDefs = useMemo<ColDef<Row>[]>(() => {
     if (documents.length === 0) return [];
     const fields = columnFields(documents).map((name) => ({
@@ -121,7 +123,10 @@ export function TableView({ documents, database, collection }: TableViewProps) {
         animateRows={false}
         rowBuffer={4}
         stopEditingWhenCellsLoseFocus
+        // Tab leaves the grid: the arrows move between cells, the actions cell's own keys reach its buttons.
+        tabToNextCell={() => false}
         onCellValueChanged={onCellValueChanged}
+        onRowDataUpdated={onRowDataUpdated}
       />
     </div>
   );

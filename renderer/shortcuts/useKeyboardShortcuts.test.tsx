@@ -37,6 +37,17 @@ function Harness({ actions }: { actions: ShortcutActions }) {
       <div className="monaco-editor">
         <div tabIndex={0}>code</div>
       </div>
+      <button type="button" role="combobox" aria-label="limit choice" aria-expanded="false">
+        50
+      </button>
+      <div role="menu">
+        <div role="menuitem" tabIndex={-1}>
+          menu item
+        </div>
+      </div>
+      <div contentEditable suppressContentEditableWarning aria-label="editable">
+        text
+      </div>
       <button type="button">plain button</button>
       <CloseTabDialog />
       <EditorConfirmation />
@@ -100,8 +111,6 @@ describe('useKeyboardShortcuts', () => {
   });
 
   it.each([
-    ['an upper-case N', { key: 'N', ctrlKey: true }],
-    ['an upper-case L', { key: 'L', ctrlKey: true }],
     ['n without Ctrl', { key: 'n' }],
     ['Ctrl+Shift+n', { key: 'n', ctrlKey: true, shiftKey: true }],
     ['Ctrl+Shift+l', { key: 'l', ctrlKey: true, shiftKey: true }],
@@ -110,6 +119,19 @@ describe('useKeyboardShortcuts', () => {
     expect(press(init)).toBe(false);
     expect(useEditorStore.getState().tabs).toHaveLength(1);
     expect(actions.onOpenConnectionDialog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['N', { key: 'N', ctrlKey: true }, 'n'],
+    ['L', { key: 'L', ctrlKey: true }, 'l'],
+    ['W', { key: 'W', metaKey: true }, 'w'],
+  ])('with Caps Lock, Ctrl+%s acts as its lower-case letter', (_letter, init, letter) => {
+    useEditorStore.setState({ tabs: [tab('a'), tab('b')], activeTabId: 'a' });
+    expect(press(init)).toBe(true);
+    const { tabs } = useEditorStore.getState();
+    if (letter === 'n') expect(tabs).toHaveLength(3);
+    if (letter === 'w') expect(tabs.map((t) => t.id)).toEqual(['b']);
+    if (letter === 'l') expect(actions.onOpenConnectionDialog).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -152,8 +174,41 @@ describe('useKeyboardShortcuts', () => {
     expect(actions.onOpenConnectionDialog).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['text field', 'text area', 'selection list'])('"?" in a %s does nothing', (label) => {
-    expect(press({ key: '?', shiftKey: true }, screen.getByLabelText(label))).toBe(false);
+  it.each([
+    ['a text field', () => screen.getByLabelText('text field')],
+    ['a check box', () => screen.getByLabelText('check box')],
+    ['a text area', () => screen.getByLabelText('text area')],
+    ['a selection list', () => screen.getByLabelText('selection list')],
+    ['a combobox', () => screen.getByRole('combobox', { name: 'limit choice' })],
+    ['a menu', () => screen.getByText('menu item')],
+    ['an editable element', () => screen.getByLabelText('editable')],
+  ])('"?" and F5 on %s do nothing', (_where, target) => {
+    useResultsStore.setState({
+      lastQuery: { database: 'shop', collection: 'orders', queryText: 'db.orders.find({})' },
+    });
+    expect(press({ key: '?', shiftKey: true }, target())).toBe(false);
+    // F5 still never reloads the page.
+    expect(press({ key: 'F5' }, target())).toBe(true);
+    expect(actions.onOpenShortcutsDialog).not.toHaveBeenCalled();
+    expect(executeQuery).not.toHaveBeenCalled();
+  });
+
+  it('while a question is open no shortcut acts, with or without Ctrl', () => {
+    act(() => useEditorStore.setState({ tabs: [tab('a', { isDirty: true })], activeTabId: 'a' }));
+    press({ key: 'w', ctrlKey: true });
+    const question = screen.getByRole('alertdialog');
+    // The browser's own action (a new window, closing this one) stays suppressed all the same.
+    for (const init of [
+      { key: 'n', ctrlKey: true },
+      { key: 'w', ctrlKey: true },
+      { key: 'l', ctrlKey: true },
+      { key: 'Tab', ctrlKey: true },
+    ]) {
+      expect(press(init, question)).toBe(true);
+    }
+    expect(press({ key: '?', shiftKey: true }, question)).toBe(false);
+    expect(useEditorStore.getState().tabs).toHaveLength(1);
+    expect(actions.onOpenConnectionDialog).not.toHaveBeenCalled();
     expect(actions.onOpenShortcutsDialog).not.toHaveBeenCalled();
   });
 
@@ -164,7 +219,6 @@ describe('useKeyboardShortcuts', () => {
 
   it.each([
     ['the page', () => document.body],
-    ['a check box', () => screen.getByLabelText('check box')],
     ['a button', () => screen.getByRole('button', { name: 'plain button' })],
   ])('"?" on %s opens the list and keeps its default', (_where, target) => {
     expect(press({ key: '?', shiftKey: true }, target())).toBe(false);

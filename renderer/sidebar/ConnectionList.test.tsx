@@ -113,8 +113,10 @@ describe('ConnectionList', () => {
     api.connect.mockReturnValueOnce(attempt.promise);
     fireEvent.click(row('Local'));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect((row('Local') as HTMLButtonElement).disabled).toBe(true);
+    // The row being connected keeps the focus it may have: it only reads as disabled.
+    expect(row('Local').getAttribute('aria-disabled')).toBe('true');
     expect((row('Atlas') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(row('Local'));
     fireEvent.click(row('Atlas'));
     expect(api.connect).toHaveBeenCalledTimes(2);
 

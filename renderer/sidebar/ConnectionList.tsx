@@ -34,6 +34,7 @@ export function ConnectionList({
   const [error, setError] = useState<string | null>(null);
 
   const handleConnect = async (config: ConnectionConfig) => {
+    if (connectingId !== null) return;
     setConnectingId(config.id);
     setError(null);
     try {
@@ -62,12 +63,15 @@ export function ConnectionList({
               <li key={config.id} className="group relative">
                 <button
                   type="button"
-                  // While one attempt runs no other starts, so the record shown as active is the live one.
-                  disabled={connectingId !== null}
+                  data-connection-id={config.id}
+                  // While one attempt runs no other starts, so the record shown as active is the live one;
+                  // the row being connected only reads as disabled, so that it keeps the focus.
+                  disabled={connectingId !== null && connectingId !== config.id}
+                  aria-disabled={connectingId === config.id || undefined}
                   aria-busy={connectingId === config.id || undefined}
                   onClick={() => void handleConnect(config)}
                   className={cn(
-                    'flex w-full items-center gap-2.5 rounded-md py-1.5 pr-14 pl-2 text-left transition-colors hover:bg-zinc-200/70 disabled:cursor-default disabled:hover:bg-transparent dark:hover:bg-zinc-800/70',
+                    'flex w-full items-center gap-2.5 rounded-md py-1.5 pr-14 pl-2 text-left transition-colors hover:bg-zinc-200/70 disabled:cursor-default disabled:hover:bg-transparent aria-disabled:cursor-default dark:hover:bg-zinc-800/70',
                     connectingId !== null && connectingId !== config.id && 'opacity-60',
                     FOCUS_RING,
                   )}

@@ -216,6 +216,33 @@ describe('DatabaseTree', () => {
     expect(useEditorStore.getState().tabs).toHaveLength(2);
   });
 
+  it.each([
+    ['Ctrl', { ctrlKey: true }],
+    ['Shift', { shiftKey: true }],
+    ['Alt', { altKey: true }],
+    ['Meta', { metaKey: true }],
+  ])('Enter with %s held on a focused collection opens no tab', async (_modifier, modifiers) => {
+    await renderTree(['shop'], { shop: ['orders'] });
+    fireEvent.click(row('shop'));
+    await settle();
+    fireEvent.click(row('orders'));
+    fireEvent.keyDown(screen.getByRole('tree'), { key: 'Enter', ...modifiers });
+    expect(useEditorStore.getState().tabs).toHaveLength(0);
+  });
+
+  it('the context-menu key on the focused row itself opens that row’s menu', async () => {
+    await renderTree(['shop'], { shop: ['orders'] });
+    fireEvent.click(row('shop'));
+    await settle();
+    const treeItem = row('orders').closest('[role="treeitem"]');
+    if (!(treeItem instanceof HTMLElement)) throw new Error('no tree item for orders');
+    fireEvent.contextMenu(treeItem);
+    fireEvent.click(menuItem('View Stats'));
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Collection Stats' })).toBeTruthy();
+    expect(api.collectionStats).toHaveBeenCalledWith('shop', 'orders');
+  });
+
   it.each([' ', 'ArrowRight', 'Enter'])(
     'opens an unloaded database from the keyboard with %j',
     async (key) => {

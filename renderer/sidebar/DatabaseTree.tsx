@@ -1,5 +1,5 @@
 import { LoaderCircle, RefreshCw } from 'lucide-react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { Tree, type NodeApi, type NodeRendererProps, type TreeApi } from 'react-arborist';
 import type { CollectionInfo } from '../../shared/types';
@@ -13,24 +13,15 @@ import { buildTreeItems, databaseOfItemId, type BrowserTreeItem } from './tree/b
 import { collectionQueryTab } from './tree/collectionQueryTab';
 import { TreeNodeRenderer } from './tree/TreeNodeRenderer';
 import { TreeRow } from './tree/TreeRow';
+import { TreeOperationsContext, useTreeOperations, type TreeOperations } from './tree/treeOperations';
 import { useElementHeight } from './useElementHeight';
 
 const ROW_HEIGHT = 28;
 const INDENT = 16;
 const UNMEASURED_HEIGHT = 400;
 
-interface TreeOperations {
-  onOpenQueryTab: (database: string, collection: string) => void;
-  onViewStats: (database: string, collection: string) => void;
-  onRefreshDatabase: (database: string) => void;
-}
-
-// The tree view takes a row component, not a render function; the rows find the operations here.
-const TreeOperationsContext = createContext<TreeOperations | null>(null);
-
 function TreeNode({ node, style }: NodeRendererProps<BrowserTreeItem>) {
-  const operations = useContext(TreeOperationsContext);
-  if (!operations) throw new Error('A tree row is drawn outside its tree');
+  const operations = useTreeOperations();
   return <TreeNodeRenderer node={node} style={style} {...operations} />;
 }
 
@@ -60,9 +51,10 @@ function refreshDatabase(database: string): void {
 }
 
 /** Keys the tree view leaves alone: Enter toggles a database or opens a collection's tab, and an
- * unloaded database (a leaf to the tree view until its list arrives) opens with Space or Right. */
+ * unloaded database (a leaf to the tree view until its list arrives) opens with Space or Right. With a
+ * modifier held the key is not the tree's: the window's shortcuts have it. */
 function handleTreeKey(event: KeyboardEvent, node: NodeApi<BrowserTreeItem> | null): void {
-  if (!node) return;
+  if (!node || event.ctrlKey || event.metaKey || event.altKey || event.shiftKey) return;
   const item = node.data;
   if (item.type === 'error') {
     if (event.key === 'Enter') refreshDatabase(item.database);
@@ -170,7 +162,11 @@ export function DatabaseTree() {
       <div
         ref={areaRef}
         className="min-h-0 flex-1 [&_*]:[scrollbar-width:thin]"
-        onKeyDown={(event) => handleTreeKey(event, treeRef.current?.focusedNode ?? null)}
+        onKeyDown={(event) => {
+          // A press in the row's context menu bubbles here through its portal; it is not the tree's.
+          if (!event.currentTarget.contains(event.target as Node)) return;
+          handleTreeKey(event, treeRef.current?.focusedNode ?? null);
+        }}
       >
         <TreeOperationsContext.Provider value={operations}>
           <Tree<BrowserTreeItem>

@@ -4,6 +4,7 @@ import type { ConnectionConfig } from '../../shared/types';
 import { ResizeHandle } from '../ResizeHandle';
 import { useConnectionStore } from '../stores/connectionStore';
 import { IconButton } from '../ui/IconButton';
+import { focusWhenShown } from '../ui/focusWhenShown';
 import { useDocumentDrag } from '../useDocumentDrag';
 import { ConnectionDialog } from './ConnectionDialog';
 import { ConnectionList } from './ConnectionList';
@@ -59,6 +60,11 @@ export function Sidebar({ connectionDialogTrigger }: SidebarProps) {
     setTreeKey((key) => key + 1);
   }
 
+  // Whichever way a connection opened (its row, the dialog), the focus goes to its tree.
+  useEffect(() => {
+    if (isConnected) focusWhenShown('[role="tree"]');
+  }, [isConnected, connectionConfig]);
+
   useEffect(() => {
     let current = true;
     const { loadSavedConnections } = useConnectionStore.getState();
@@ -101,7 +107,12 @@ export function Sidebar({ connectionDialogTrigger }: SidebarProps) {
         {isConnected ? (
           <IconButton
             label="Disconnect"
-            onClick={() => void useConnectionStore.getState().disconnect().catch(ignore)}
+            onClick={() => {
+              const id = connectionConfig?.id;
+              // The list comes back in the tree's place; the focus goes to the row just disconnected.
+              if (id !== undefined) focusWhenShown(`[data-connection-id="${CSS.escape(id)}"]`);
+              void useConnectionStore.getState().disconnect().catch(ignore);
+            }}
           >
             <Unplug />
           </IconButton>
@@ -141,6 +152,13 @@ export function Sidebar({ connectionDialogTrigger }: SidebarProps) {
           label="Resize history"
           active={isResizing}
           onStart={() => setIsResizing(true)}
+          // The handle sits above the history: moving it down makes the history lower.
+          onStep={(pixels) =>
+            setHistoryHeight((height) =>
+              clampHistoryHeight(height - pixels, sidebarRef.current?.getBoundingClientRect().height ?? 0),
+            )
+          }
+          value={historyHeight}
         />
       ) : null}
       <div

@@ -1,5 +1,6 @@
 import { forwardRef, type ButtonHTMLAttributes } from 'react';
 import { buttonClasses, type ButtonSize, type ButtonVariant } from './buttonClasses';
+import { useFocusKeepingDisabled } from './useFocusKeepingDisabled';
 
 export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   variant?: ButtonVariant;
@@ -8,8 +9,21 @@ export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
 
 /** A text button, optionally with a leading icon among its children. */
 export const Button = forwardRef<HTMLButtonElement, ButtonProps>(function Button(
-  { variant = 'secondary', size = 'md', className, type = 'button', ...props },
+  {
+    variant = 'secondary',
+    size = 'md',
+    className,
+    type = 'button',
+    disabled,
+    onFocus,
+    onBlur,
+    onClick,
+    ...props
+  },
   ref,
 ) {
-  return <button ref={ref} type={type} className={buttonClasses(variant, size, className)} {...props} />;
+  const state = useFocusKeepingDisabled({ disabled, onFocus, onBlur, onClick });
+  return (
+    <button ref={ref} type={type} className={buttonClasses(variant, size, className)} {...props} {...state} />
+  );
 });

@@ -1,5 +1,6 @@
 import { AlertDialog } from 'radix-ui';
 import type { ReactNode } from 'react';
+import { useLayerFocus } from './useLayerFocus';
 import { buttonClasses } from './buttonClasses';
 import { cn } from './cn';
 
@@ -24,8 +25,9 @@ export interface ConfirmDialogProps {
 const WIDTHS = { sm: 'max-w-sm', md: 'max-w-lg', lg: 'max-w-2xl' } as const;
 
 /**
- * A modal yes/no question over a dimmed backdrop. The cancel button holds the focus when it opens;
- * a click on the backdrop does nothing; Escape cancels and goes no further.
+ * A modal yes/no question over a dimmed backdrop. The cancel button holds the focus when it opens, and
+ * the focus goes back where it was when it closes; a click on the backdrop does nothing; Escape cancels
+ * and goes no further.
  */
 export function ConfirmDialog({
   open,
@@ -39,11 +41,14 @@ export function ConfirmDialog({
   onCancel,
   width = 'md',
 }: ConfirmDialogProps) {
+  const focus = useLayerFocus(() => null, false);
   return (
     <AlertDialog.Root open={open}>
       <AlertDialog.Portal>
         <AlertDialog.Overlay className="fixed inset-0 z-40 bg-black/40 dark:bg-black/60" />
         <AlertDialog.Content
+          onCloseAutoFocus={focus.onCloseAutoFocus}
+          onOpenAutoFocus={focus.onOpenAutoFocus}
           onEscapeKeyDown={(event) => {
             event.stopPropagation();
             event.preventDefault();

@@ -1,8 +1,9 @@
 import { X } from 'lucide-react';
 import { Dialog as RadixDialog } from 'radix-ui';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { cn } from './cn';
 import { IconButton } from './IconButton';
+import { useLayerFocus } from './useLayerFocus';
 
 const WIDTHS = { sm: 'max-w-sm', md: 'max-w-lg', lg: 'max-w-2xl' } as const;
 
@@ -20,8 +21,9 @@ export interface DialogProps {
 }
 
 /**
- * A modal dialog over a dimmed backdrop. Escape closes it and goes no further, so window-wide
- * key handlers never see the press that closed a dialog.
+ * A modal dialog over a dimmed backdrop. It opens with the focus on its first field and gives the
+ * focus back on closing. Escape closes it and goes no further, so window-wide key handlers never see
+ * the press that closed a dialog.
  */
 export function Dialog({
   open,
@@ -33,11 +35,16 @@ export function Dialog({
   children,
   className,
 }: DialogProps) {
+  const contentRef = useRef<HTMLDivElement>(null);
+  const focus = useLayerFocus(() => contentRef.current);
   return (
     <RadixDialog.Root open={open} onOpenChange={onOpenChange}>
       <RadixDialog.Portal>
         <RadixDialog.Overlay className="fixed inset-0 z-40 bg-black/40 dark:bg-black/60" />
         <RadixDialog.Content
+          ref={contentRef}
+          onOpenAutoFocus={focus.onOpenAutoFocus}
+          onCloseAutoFocus={focus.onCloseAutoFocus}
           onEscapeKeyDown={(event) => event.stopPropagation()}
           aria-describedby={description === undefined ? undefined : 'dialog-description'}
           className={cn(

@@ -1,6 +1,7 @@
 import { forwardRef, type ButtonHTMLAttributes } from 'react';
 import { cn } from './cn';
 import { FOCUS_RING } from './focusRing';
+import { useFocusKeepingDisabled } from './useFocusKeepingDisabled';
 
 export interface IconButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   /** The accessible name, also shown as the native tooltip unless `title` says otherwise. */
@@ -11,9 +12,22 @@ export interface IconButtonProps extends ButtonHTMLAttributes<HTMLButtonElement>
 
 /** A square button holding one icon. */
 export const IconButton = forwardRef<HTMLButtonElement, IconButtonProps>(function IconButton(
-  { label, size = 'md', tone = 'neutral', className, type = 'button', title, ...props },
+  {
+    label,
+    size = 'md',
+    tone = 'neutral',
+    className,
+    type = 'button',
+    title,
+    disabled,
+    onFocus,
+    onBlur,
+    onClick,
+    ...props
+  },
   ref,
 ) {
+  const state = useFocusKeepingDisabled({ disabled, onFocus, onBlur, onClick });
   return (
     <button
       ref={ref}
@@ -21,7 +35,7 @@ export const IconButton = forwardRef<HTMLButtonElement, IconButtonProps>(functio
       aria-label={label}
       title={title ?? label}
       className={cn(
-        'inline-flex shrink-0 items-center justify-center rounded-md transition-colors disabled:cursor-not-allowed disabled:opacity-40',
+        'inline-flex shrink-0 items-center justify-center rounded-md transition-colors disabled:cursor-not-allowed disabled:opacity-40 aria-disabled:cursor-not-allowed aria-disabled:opacity-40',
         FOCUS_RING,
         size === 'sm' ? 'size-6 [&_svg]:size-3.5' : 'size-7 [&_svg]:size-4',
         tone === 'danger'
@@ -30,6 +44,7 @@ export const IconButton = forwardRef<HTMLButtonElement, IconButtonProps>(functio
         className,
       )}
       {...props}
+      {...state}
     />
   );
 });

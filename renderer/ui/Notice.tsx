@@ -1,6 +1,7 @@
-import { CircleCheck, CircleX, LoaderCircle } from 'lucide-react';
+import { CircleCheck, CircleX, LoaderCircle, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { cn } from './cn';
+import { IconButton } from './IconButton';
 
 const TONES = {
   neutral:
@@ -21,13 +22,16 @@ export interface NoticeProps {
   tone: keyof typeof TONES;
   children: ReactNode;
   className?: string;
+  /** Shows a cross that closes the notice; `dismissLabel` names it. */
+  onDismiss?: () => void;
+  dismissLabel?: string;
 }
 
 /**
- * A boxed one-line message with its icon: a failure (red, announced at once), a success or work under
- * way. Long texts wrap rather than overflow.
+ * A boxed message with its icon: a failure (red, announced at once), a success or work under way,
+ * optionally with a cross that closes it. Long texts wrap rather than overflow.
  */
-export function Notice({ tone, children, className }: NoticeProps) {
+export function Notice({ tone, children, className, onDismiss, dismissLabel = 'Dismiss' }: NoticeProps) {
   return (
     <div
       role={tone === 'danger' ? 'alert' : 'status'}
@@ -40,7 +44,17 @@ export function Notice({ tone, children, className }: NoticeProps) {
       <span aria-hidden className="contents">
         {ICONS[tone]}
       </span>
-      <span className="min-w-0">{children}</span>
+      <span className="min-w-0 flex-1">{children}</span>
+      {onDismiss === undefined ? null : (
+        <IconButton
+          label={dismissLabel}
+          size="sm"
+          onClick={onDismiss}
+          className="-my-1 -mr-1.5 size-5 [&_svg]:mt-0"
+        >
+          <X />
+        </IconButton>
+      )}
     </div>
   );
 }

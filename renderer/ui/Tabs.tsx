@@ -51,7 +51,8 @@ export function TabPanel({
   className?: string;
 }) {
   return (
-    <RadixTabs.Content value={value} className={cn('min-h-0 flex-1 outline-none', className)}>
+    // The panel's own controls take the focus; the panel itself is no stop of its own.
+    <RadixTabs.Content value={value} tabIndex={-1} className={cn('min-h-0 flex-1 outline-none', className)}>
       {children}
     </RadixTabs.Content>
   );

@@ -24,7 +24,7 @@ const SIZES: Record<ButtonSize, string> = {
 /** The classes of a text button, for elements that must be some other primitive's button. */
 export function buttonClasses(variant: ButtonVariant, size: ButtonSize, className?: string): string {
   return cn(
-    'inline-flex shrink-0 items-center justify-center rounded-md font-medium whitespace-nowrap transition-colors select-none disabled:cursor-not-allowed disabled:opacity-50 [&_svg]:size-3.5 [&_svg]:shrink-0',
+    'inline-flex shrink-0 items-center justify-center rounded-md font-medium whitespace-nowrap transition-colors select-none disabled:cursor-not-allowed disabled:opacity-50 aria-disabled:cursor-not-allowed aria-disabled:opacity-50 [&_svg]:size-3.5 [&_svg]:shrink-0',
     FOCUS_RING,
     VARIANTS[variant],
     SIZES[size],

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ConfirmDialog } from './ConfirmDialog';
 import { Dialog } from './Dialog';
+import { Sheet } from './Sheet';
 
 /** A window listener for the presses that get past a dialog; removed after each test. */
 function windowEscapes() {
@@ -95,5 +96,63 @@ describe('Dialog', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(escapes.seen).not.toHaveBeenCalled();
+  });
+});
+
+describe('focus of the modal layers', () => {
+  function Opener({ layer }: { layer: 'dialog' | 'sheet' }) {
+    const [open, setOpen] = useState(false);
+    const close = () => setOpen(false);
+    return (
+      <>
+        <button type="button" onClick={() => setOpen(true)}>
+          open
+        </button>
+        {layer === 'dialog' ? (
+          <Dialog open={open} onOpenChange={setOpen} title="New Connection">
+            <input aria-label="Name" />
+          </Dialog>
+        ) : (
+          <Sheet
+            open={open}
+            onClose={close}
+            title="Edit Document"
+            footer={<button type="button">Save</button>}
+          >
+            <input aria-label="Value" />
+          </Sheet>
+        )}
+      </>
+    );
+  }
+
+  it.each([
+    ['dialog', 'Name'],
+    ['sheet', 'Value'],
+  ] as const)(
+    'a %s opens on its first field and gives the focus back to its opener',
+    async (layer, field) => {
+      render(<Opener layer={layer} />);
+      const opener = screen.getByRole('button', { name: 'open' });
+      opener.focus();
+      fireEvent.click(opener);
+      expect(document.activeElement).toBe(screen.getByLabelText(field));
+      fireEvent.keyDown(screen.getByLabelText(field), { key: 'Escape' });
+      expect(screen.queryByRole('dialog')).toBeNull();
+      await waitFor(() => expect(document.activeElement).toBe(opener));
+    },
+  );
+
+  it('a sheet leaves an Escape that a control inside kept to itself', () => {
+    const onClose = vi.fn();
+    render(
+      <Sheet open onClose={onClose} title="Edit Document">
+        <input aria-label="Field name" onKeyDown={(event) => event.stopPropagation()} />
+      </Sheet>,
+    );
+    fireEvent.keyDown(screen.getByLabelText('Field name'), { key: 'Escape' });
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

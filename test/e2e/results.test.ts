@@ -150,10 +150,7 @@ describe('results panel in the real app', () => {
     await exposeStores(page, CAPTURE_DOWNLOADS);
     await connectThroughBridge(page, mongoUri);
     await runQuery(page, database, 'small', 'db.small.find({}).sort({ _id: 1 })');
-    await page
-      .getByRole('button', { name: 'JSON', exact: true })
-      .and(page.getByTitle('Export as JSON'))
-      .click();
+    await page.getByRole('button', { name: 'Export as JSON', exact: true }).click();
     await page.getByTitle('Export as CSV').click();
 
     const [json, csv] = await capturedDownloads(page);

@@ -3,6 +3,7 @@ import type { CollectionStats } from '../../../shared/types';
 import { api } from '../../api';
 import { errorMessage } from '../../../shared/errorMessage';
 import { Dialog } from '../../ui/Dialog';
+import { Notice } from '../../ui/Notice';
 import { StatRow } from './StatRow';
 import { statLines } from './statLines';
 
@@ -60,9 +61,9 @@ export function CollectionStatsDialog({
       {current === null ? (
         <p className="py-2 text-zinc-500 dark:text-zinc-400">Loading stats...</p>
       ) : 'error' in current ? (
-        <p role="alert" className="py-2 break-words text-red-600 dark:text-red-400">
+        <Notice tone="danger" className="my-1">
           {current.error}
-        </p>
+        </Notice>
       ) : (
         <div className="divide-y divide-zinc-100 dark:divide-zinc-800">
           {statLines(current.stats).map((line) => (

@@ -6,22 +6,21 @@ import { cn } from '../../ui/cn';
 import { FOCUS_RING } from '../../ui/focusRing';
 import type { BrowserTreeItem } from './browserTreeItems';
 import { useIsSelectedItem } from './useIsSelectedItem';
-import { CollectionContextMenu } from './CollectionContextMenu';
-import { DatabaseContextMenu } from './DatabaseContextMenu';
 
 export interface TreeNodeRendererProps {
   node: NodeApi<BrowserTreeItem>;
   /** The tree view's indentation for the row, applied unchanged. */
   style: CSSProperties;
+  /** A double-click on a collection opens a tab on it; the row's menu lives on the tree view's row. */
   onOpenQueryTab: (database: string, collection: string) => void;
-  onViewStats: (database: string, collection: string) => void;
+  /** A listing that failed is fetched again from its row's Retry. */
   onRefreshDatabase: (database: string) => void;
 }
 
 const ROW = 'flex h-full w-full min-w-0 cursor-default items-center gap-1.5 pr-2 text-[13px] select-none';
-// Hovered, or holding an open context menu.
+// Hovered, or its row holding an open context menu.
 const IDLE =
-  'hover:bg-zinc-200/60 data-[state=open]:bg-zinc-200/60 dark:hover:bg-zinc-800/60 dark:data-[state=open]:bg-zinc-800/60';
+  'hover:bg-zinc-200/60 in-data-[state=open]:bg-zinc-200/60 dark:hover:bg-zinc-800/60 dark:in-data-[state=open]:bg-zinc-800/60';
 const ICON = 'size-3.5 shrink-0';
 const NAME = 'min-w-0 flex-1 truncate';
 const RETRY =
@@ -35,7 +34,6 @@ export const TreeNodeRenderer = memo(function TreeNodeRenderer({
   node,
   style,
   onOpenQueryTab,
-  onViewStats,
   onRefreshDatabase,
 }: TreeNodeRendererProps) {
   const item = node.data;
@@ -65,44 +63,36 @@ export const TreeNodeRenderer = memo(function TreeNodeRenderer({
   if (item.type === 'database') {
     const Chevron = node.isOpen ? ChevronDown : ChevronRight;
     return (
-      <DatabaseContextMenu onRefreshCollections={() => onRefreshDatabase(database)}>
-        <div
-          style={style}
-          className={cn(ROW, 'text-zinc-800 dark:text-zinc-200', IDLE)}
-          title={item.name}
-          onClick={() => node.toggle()}
-        >
-          <Chevron className={cn(ICON, 'ml-2 text-zinc-500')} aria-hidden />
-          <Database className={cn(ICON, 'text-blue-600 dark:text-blue-400')} aria-hidden />
-          <span className={NAME}>{item.name}</span>
-        </div>
-      </DatabaseContextMenu>
+      <div
+        style={style}
+        className={cn(ROW, 'text-zinc-800 dark:text-zinc-200', IDLE)}
+        title={item.name}
+        onClick={() => node.toggle()}
+      >
+        <Chevron className={cn(ICON, 'ml-2 text-zinc-500')} aria-hidden />
+        <Database className={cn(ICON, 'text-blue-600 dark:text-blue-400')} aria-hidden />
+        <span className={NAME}>{item.name}</span>
+      </div>
     );
   }
 
   return (
-    <CollectionContextMenu
-      onOpenQueryTab={() => onOpenQueryTab(database, item.name)}
-      onViewStats={() => onViewStats(database, item.name)}
-      onRefresh={() => onRefreshDatabase(database)}
+    <div
+      style={style}
+      data-selected={isSelected || undefined}
+      className={cn(
+        ROW,
+        isSelected
+          ? 'bg-blue-100 text-blue-900 dark:bg-blue-950 dark:text-blue-100'
+          : cn('text-zinc-700 dark:text-zinc-300', IDLE),
+      )}
+      title={item.name}
+      onClick={() => useBrowserStore.getState().selectCollection(database, item.name)}
+      onDoubleClick={() => onOpenQueryTab(database, item.name)}
     >
-      <div
-        style={style}
-        data-selected={isSelected || undefined}
-        className={cn(
-          ROW,
-          isSelected
-            ? 'bg-blue-100 text-blue-900 dark:bg-blue-950 dark:text-blue-100'
-            : cn('text-zinc-700 dark:text-zinc-300', IDLE),
-        )}
-        title={item.name}
-        onClick={() => useBrowserStore.getState().selectCollection(database, item.name)}
-        onDoubleClick={() => onOpenQueryTab(database, item.name)}
-      >
-        <span className={cn(ICON, 'ml-2')} aria-hidden />
-        <Table2 className={cn(ICON, 'text-zinc-500 dark:text-zinc-400')} aria-hidden />
-        <span className={NAME}>{item.name}</span>
-      </div>
-    </CollectionContextMenu>
+      <span className={cn(ICON, 'ml-2')} aria-hidden />
+      <Table2 className={cn(ICON, 'text-zinc-500 dark:text-zinc-400')} aria-hidden />
+      <span className={NAME}>{item.name}</span>
+    </div>
   );
 });

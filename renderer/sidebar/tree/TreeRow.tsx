@@ -1,14 +1,21 @@
 import type { RowRendererProps } from 'react-arborist';
 import type { BrowserTreeItem } from './browserTreeItems';
+import { CollectionContextMenu } from './CollectionContextMenu';
+import { DatabaseContextMenu } from './DatabaseContextMenu';
+import { useTreeOperations } from './treeOperations';
 import { useIsSelectedItem } from './useIsSelectedItem';
 
 /**
  * The tree view's row element, kept to the width of the tree so that long names end in an ellipsis,
- * and marked selected by the browser's selection rather than the tree view's own.
+ * and marked selected by the browser's selection rather than the tree view's own. The row itself
+ * holds the keyboard focus, so it is the one that opens the context menu, also by Shift+F10 or the
+ * Menu key.
  */
 export function TreeRow({ node, attrs, innerRef, children }: RowRendererProps<BrowserTreeItem>) {
   const isSelected = useIsSelectedItem(node.data);
-  return (
+  const { onOpenQueryTab, onViewStats, onRefreshDatabase } = useTreeOperations();
+  const item = node.data;
+  const row = (
     <div
       {...attrs}
       ref={innerRef}
@@ -20,5 +27,21 @@ export function TreeRow({ node, attrs, innerRef, children }: RowRendererProps<Br
     >
       {children}
     </div>
+  );
+  if (item.type === 'database') {
+    return (
+      <DatabaseContextMenu onRefreshCollections={() => onRefreshDatabase(item.name)}>
+        {row}
+      </DatabaseContextMenu>
+    );
+  }
+  return (
+    <CollectionContextMenu
+      onOpenQueryTab={() => onOpenQueryTab(item.database, item.name)}
+      onViewStats={() => onViewStats(item.database, item.name)}
+      onRefresh={() => onRefreshDatabase(item.database)}
+    >
+      {row}
+    </CollectionContextMenu>
   );
 }

@@ -3,7 +3,7 @@ import { codeEditorText } from './editorPanel';
 
 /** The document editor panel, whichever title it shows. */
 export function editorPanel(page: Page): Locator {
-  return page.locator('aside[aria-labelledby="document-editor-title"]');
+  return page.getByRole('dialog', { name: /^(Edit|Insert) Document$/ });
 }
 
 /** Presses a row's action button ("Edit document", "Clone document", "Delete document") in the table. */

@@ -43,8 +43,11 @@ export async function startXvfb(): Promise<XServer> {
 }
 
 export interface HeadedApp extends RunningApp {
-  /** Presses a key combination (xdotool's names, e.g. "ctrl+w") through the X server, into the window. */
-  press(keys: string): Promise<void>;
+  /**
+   * Presses a key combination (xdotool's names, e.g. "ctrl+w") through the X server, into the window;
+   * with `keepLocks` the keyboard's lock state (Caps Lock) stays as it is.
+   */
+  press(keys: string, options?: { keepLocks?: boolean }): Promise<void>;
 }
 
 /** Starts the app in a real window on `display` and gives that window the keyboard focus. */
@@ -60,8 +63,9 @@ export async function startHeadedApp(display: string, options: StartAppOptions =
   await run('xdotool', ['windowfocus', '--sync', windowId], { env: xenv });
   return {
     ...app,
-    press: async (keys) => {
-      await run('xdotool', ['key', '--clearmodifiers', keys], { env: xenv });
+    press: async (keys, options = {}) => {
+      const clear = options.keepLocks ? [] : ['--clearmodifiers'];
+      await run('xdotool', ['key', ...clear, keys], { env: xenv });
     },
   };
 }
