@@ -1,4 +1,5 @@
 import { useDocumentStore } from './documents/documentStore';
+import { useConnectionStore } from './stores/connectionStore';
 import { useResultsStore } from './stores/resultsStore';
 import { useThemeStore } from './stores/themeStore';
 
@@ -11,6 +12,7 @@ type StoreWindow = Window & { [EXPOSE_FLAG]?: boolean; __brisklodeStores?: unkno
 // nothing beyond what the page's `api` already allows.
 if ((window as StoreWindow)[EXPOSE_FLAG] === true) {
   (window as StoreWindow).__brisklodeStores = {
+    connection: useConnectionStore,
     results: useResultsStore,
     documents: useDocumentStore,
     theme: useThemeStore,

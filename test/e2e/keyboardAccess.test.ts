@@ -217,11 +217,8 @@ describe.runIf(required || canRunHeaded())('the keyboard in the real app window'
     await app.press('ctrl+w');
     await expect.poll(() => tabs(page).count()).toBe(1);
     await expect.poll(() => focused(page)).toBe('query editor');
-    await page
-      .getByRole('tablist', { name: 'Query tabs' })
-      .getByRole('button', { name: 'Close tab' })
-      .first()
-      .click();
+    // The mouse's close button, which stands beside its tab outside the accessibility tree.
+    await page.getByTitle('Close tab').first().click();
     const question = page.getByRole('alertdialog', { name: 'Close tab' });
     await question.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => tabs(page).count()).toBe(0);

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { startHoldingProxy, type HoldingProxy } from '../harness/holdingProxy';
 import { testDatabaseName } from '../harness/testDatabase';
 import { startApp, type RunningApp } from './support/app';
-import { connectThroughList, sidebar } from './support/connection';
+import { connectThroughList } from './support/connection';
 import { scrollToRow, treeRow } from './support/databaseTree';
 import { confirmDialog, editorPanel, rowAction, treeValue } from './support/documentEditor';
 import { exposeStores } from './support/results';
@@ -111,8 +111,8 @@ describe('what the results panel shows is the latest request’s, in the real wi
     await treeValue(page, 'name').fill('renamed offline');
     const panel = editorPanel(page);
     await panel.getByText('Modified').waitFor();
-    // The editor's backdrop covers the sidebar; the keyboard still reaches its buttons.
-    await sidebar(page).getByRole('button', { name: 'Disconnect' }).press('Enter');
+    // The modal editor keeps the sidebar out of reach: the disconnect comes from the connection store.
+    await page.evaluate('(window.__brisklodeStores.connection.getState().disconnect(), undefined)');
 
     const results = page.locator('[data-pane="results"]');
     await results.getByText('Execute a query to see results').waitFor();
