@@ -1,4 +1,4 @@
-import { useDocumentStore } from './documents/documentStore';
+import { useDocumentStore } from './stores/documentStore';
 import { useResultsStore } from './stores/resultsStore';
 import { useThemeStore } from './stores/themeStore';
 

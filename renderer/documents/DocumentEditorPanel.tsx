@@ -4,7 +4,7 @@ import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { TabPanel, Tabs } from '../ui/Tabs';
 import { EditorConfirmation } from './ConfirmationHost';
-import { useDocumentStore, type DocumentEditorMode } from './documentStore';
+import { useDocumentStore, type DocumentEditorMode } from '../stores/documentStore';
 import { JsonDocumentEditor } from './JsonDocumentEditor';
 import { TreeEditor } from './TreeEditor';
 

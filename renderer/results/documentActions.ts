@@ -1,6 +1,6 @@
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
 import { api } from '../api';
-import { NO_ID_TEXT, useDocumentStore, type ConfirmDialogRequest } from '../documents/documentStore';
+import { NO_ID_TEXT, useDocumentStore, type ConfirmDialogRequest } from '../stores/documentStore';
 import { serializedId } from '../documents/serializedId';
 import { errorMessage } from '../../shared/errorMessage';
 
