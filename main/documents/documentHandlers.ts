@@ -1,6 +1,7 @@
 import type { Collection, Document, Filter } from 'mongodb';
 
 import { changesId, ID_CHANGE_REFUSED } from '../../shared/documentChanges';
+import { isPlainRecord } from '../../shared/plainRecord';
 import type { OperationResult } from '../../shared/types';
 import type { ConnectionManager } from '../connections/connectionManager';
 import { errorText } from '../connections/errorText';
@@ -81,17 +82,11 @@ function readStored(target: Collection, filter: Filter<Document>): Promise<Docum
  */
 function byId(serializedId: string): Filter<Document> {
   const id = deserializeId(serializedId);
-  const operators = isPlainObject(id) ? Object.keys(id).filter((key) => key.startsWith('$')) : [];
+  const operators = isPlainRecord(id) ? Object.keys(id).filter((key) => key.startsWith('$')) : [];
   if (operators.length > 0) {
     throw new Error(`A document id cannot be an object with operator keys (${operators.join(', ')})`);
   }
   return { _id: { $eq: id } } as Filter<Document>;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 async function caught(run: () => Promise<OperationResult>): Promise<OperationResult> {
