@@ -7,6 +7,7 @@ import type {
   QueryRequest,
   QueryResult,
 } from '../../shared/types';
+import { DEFAULT_PAGE_SIZE } from '../../shared/pageSize';
 import type { ConnectionManager } from '../connections/connectionManager';
 import { deserializeDocument, serializeDocument, serializeDocuments } from '../documents/extendedJson';
 import { parseQuery, type ParsedQuery } from './parseQuery';
@@ -15,7 +16,6 @@ import { queryTarget } from './queryTarget';
 const EXPLAIN_UNSUPPORTED_MESSAGE = 'Explain is only supported for find and aggregate';
 
 const DEFAULT_PAGE = 1;
-const DEFAULT_PAGE_SIZE = 50;
 
 /** The live client, and the connection's settings for its default database. */
 export type QueryClients = Pick<ConnectionManager, 'getClient' | 'getConfig'>;
