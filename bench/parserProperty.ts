@@ -4,7 +4,7 @@ import fc from 'fast-check';
 
 import { QueryExecutor } from '../main/query/queryExecutor';
 import { QueryParseError } from '../main/query/queryParseError';
-import { queryTextArbitrary } from '../main/query/queryTextArbitrary';
+import { queryTextArbitrary } from '../test/fixtures/queryTextArbitrary';
 
 const RUNS = Number(process.env.RUNS ?? 100_000);
 const executor = new QueryExecutor();

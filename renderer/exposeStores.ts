@@ -1,5 +1,5 @@
-import { useDocumentStore } from './documents/documentStore';
 import { useConnectionStore } from './stores/connectionStore';
+import { useDocumentStore } from './stores/documentStore';
 import { useResultsStore } from './stores/resultsStore';
 import { useThemeStore } from './stores/themeStore';
 

@@ -1,6 +1,7 @@
 import type { Collection, Document, Filter } from 'mongodb';
 
 import { changesId, ID_CHANGE_REFUSED } from '../../shared/documentChanges';
+import { isPlainRecord } from '../../shared/plainRecord';
 import type { ConnectionManager } from '../connections/connectionManager';
 import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
@@ -87,15 +88,9 @@ function readStored(target: Collection, filter: Filter<Document>): Promise<Docum
  */
 function byId(serializedId: string): Filter<Document> {
   const id = deserializeId(serializedId);
-  const operators = isPlainObject(id) ? Object.keys(id).filter((key) => key.startsWith('$')) : [];
+  const operators = isPlainRecord(id) ? Object.keys(id).filter((key) => key.startsWith('$')) : [];
   if (operators.length > 0) {
     throw new Error(`A document id cannot be an object with operator keys (${operators.join(', ')})`);
   }
   return { _id: { $eq: id } } as Filter<Document>;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }

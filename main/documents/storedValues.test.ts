@@ -19,6 +19,7 @@ import {
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
+import { isPlainRecord } from '../../shared/plainRecord';
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
 import { serializeDocument } from './extendedJson';
 import { commonSubsequence, keepStoredValues } from './storedValues';
@@ -262,8 +263,8 @@ const storedDocument = fc
 /** Paths (keys and indices) to every leaf: a value that is neither a plain document nor a list. */
 function leafPaths(value: unknown, path: Array<string | number> = []): Array<Array<string | number>> {
   if (Array.isArray(value)) return value.flatMap((element, index) => leafPaths(element, [...path, index]));
-  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.keys(value).flatMap((name) => leafPaths((value as Document)[name], [...path, name]));
+  if (isPlainRecord(value)) {
+    return Object.keys(value).flatMap((name) => leafPaths(value[name], [...path, name]));
   }
   return path.length ? [path] : [];
 }
@@ -279,8 +280,8 @@ function withLeaf<T>(root: T, path: Array<string | number>, leafValue: unknown):
 /** Copies plain documents and lists, keeping every BSON value as it is. */
 function structuredCopy(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(structuredCopy);
-  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    return objectOf(Object.keys(value).map((name) => [name, structuredCopy((value as Document)[name])]));
+  if (isPlainRecord(value)) {
+    return objectOf(Object.keys(value).map((name) => [name, structuredCopy(value[name])]));
   }
   return value;
 }

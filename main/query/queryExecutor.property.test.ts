@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 
 import { QueryExecutor } from './queryExecutor';
 import { QueryParseError } from './queryParseError';
-import { queryTextArbitrary } from './queryTextArbitrary';
+import { queryTextArbitrary } from '../../test/fixtures/queryTextArbitrary';
 
 const executor = new QueryExecutor();
 

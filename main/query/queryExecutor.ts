@@ -7,6 +7,7 @@ import type {
   QueryRequest,
   QueryResult,
 } from '../../shared/types';
+import { DEFAULT_PAGE_SIZE } from '../../shared/pageSize';
 import type { ConnectionManager } from '../connections/connectionManager';
 import { checkNesting } from '../documents/documentLimits';
 import { deserializeDocument, serializeDocument } from '../documents/extendedJson';
@@ -17,7 +18,6 @@ import { queryTarget } from './queryTarget';
 const EXPLAIN_UNSUPPORTED_MESSAGE = 'Explain is only supported for find and aggregate';
 
 const DEFAULT_PAGE = 1;
-const DEFAULT_PAGE_SIZE = 50;
 
 /** The live client, and the connection's settings for its default database. */
 export type QueryClients = Pick<ConnectionManager, 'getClient' | 'getConfig'>;

@@ -1,4 +1,4 @@
-import { useDocumentStore, type ConfirmDialogRequest } from './documentStore';
+import { useDocumentStore, type ConfirmDialogRequest } from '../stores/documentStore';
 import { ConfirmDeleteDialog } from './ConfirmDeleteDialog';
 import { ConfirmDiscardDialog } from './ConfirmDiscardDialog';
 import { ConfirmInsertDialog } from './ConfirmInsertDialog';

@@ -6,7 +6,7 @@ import { deferred, installFakeApi, type FakeApi } from '../testing/fakeApi';
 import { resetStores } from '../testing/resetStores';
 import { useKeyboardShortcuts } from '../shortcuts/useKeyboardShortcuts';
 import { DocumentEditorPanel } from './DocumentEditorPanel';
-import { useDocumentStore } from './documentStore';
+import { useDocumentStore } from '../stores/documentStore';
 
 // The real code editor needs a browser; a text area stands in for it here.
 vi.mock('../editor/CodeEditor', () => ({

@@ -5,7 +5,7 @@ import { Notice } from '../ui/Notice';
 import { Sheet } from '../ui/Sheet';
 import { TabPanel, Tabs } from '../ui/Tabs';
 import { EditorConfirmation } from './ConfirmationHost';
-import { useDocumentStore, type DocumentEditorMode } from './documentStore';
+import { useDocumentStore, type DocumentEditorMode } from '../stores/documentStore';
 import { JsonDocumentEditor } from './JsonDocumentEditor';
 import { TreeEditor } from './TreeEditor';
 

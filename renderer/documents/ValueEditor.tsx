@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import type { JsonValue } from '../../shared/types';
+import { readLeadingNumber } from '../leadingNumber';
 import { cn } from '../ui/cn';
 import { FOCUS_RING } from '../ui/focusRing';
 import { formatBsonDisplay, formatPrimitive, type BsonTypeName, type FieldType } from './fieldTypes';
-import { leadingNumber } from './leadingNumber';
 import { keepLineBreaks } from './lineBreaks';
 
 export interface ValueEditorProps {
@@ -88,13 +88,13 @@ function TextValue({ text, onChange }: { text: string; onChange: (value: JsonVal
   );
 }
 
-// Keeps what is typed ("1.", "-") while the document holds the number it begins with.
+// Keeps what is typed ("1.", "-") while the document holds the number it begins with (0 when none).
 function NumberValue({ value, onChange }: { value: number; onChange: (value: JsonValue) => void }) {
   const [text, setText] = useState(() => String(value));
   const [shown, setShown] = useState(value);
   if (!Object.is(shown, value)) {
     setShown(value);
-    if (!Object.is(leadingNumber(text), value)) setText(String(value));
+    if (!Object.is(readLeadingNumber(text) ?? 0, value)) setText(String(value));
   }
   return (
     <input
@@ -104,7 +104,7 @@ function NumberValue({ value, onChange }: { value: number; onChange: (value: Jso
       spellCheck={false}
       onChange={(event) => {
         const next = event.target.value;
-        const number = leadingNumber(next);
+        const number = readLeadingNumber(next) ?? 0;
         setText(next);
         setShown(number);
         onChange(number);

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
-import {
-  deepEqual,
-  diffDocuments,
-  diffRecursive,
-  formatValue,
-  isPlainObject,
-  type DiffEntry,
-} from './diffDocuments';
+import { deepEqual, diffDocuments, diffRecursive, formatValue, type DiffEntry } from './diffDocuments';
 
 describe('diffDocuments', () => {
   it.each<{ name: string; before: ExtendedJsonDocument; after: ExtendedJsonDocument; diff: DiffEntry[] }>([
@@ -106,16 +99,7 @@ describe('diffDocuments', () => {
   });
 });
 
-describe('isPlainObject and deepEqual', () => {
-  it.each<[unknown, boolean]>([
-    [{}, true],
-    [[], false],
-    [null, false],
-    ['x', false],
-  ])('isPlainObject(%j) is %s', (value, expected) => {
-    expect(isPlainObject(value)).toBe(expected);
-  });
-
+describe('deepEqual', () => {
   it.each<[JsonValue, JsonValue, boolean]>([
     [{ a: 1, b: 2 }, { a: 1, b: 2 }, true],
     [{ a: 1, b: 2 }, { b: 2, a: 1 }, false],

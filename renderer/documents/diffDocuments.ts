@@ -12,9 +12,6 @@ export interface DiffEntry {
 
 export const ROOT_PATH = '(root)';
 
-/** True for an object that is neither null nor a list. */
-export const isPlainObject = isJsonObject;
-
 /** Same compact JSON text. */
 export function deepEqual(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
   return compactJson(a) === compactJson(b);
@@ -49,7 +46,7 @@ export function diffRecursive(
     }
     return;
   }
-  if (isPlainObject(oldValue) && isPlainObject(newValue)) {
+  if (isJsonObject(oldValue) && isJsonObject(newValue)) {
     const names = [
       ...Object.keys(oldValue),
       ...Object.keys(newValue).filter((k) => !Object.hasOwn(oldValue, k)),

@@ -1,5 +1,5 @@
+import { isJsonObject } from '../../shared/jsonObject';
 import type { JsonValue } from '../../shared/types';
-import { isPlainObject } from './diffDocuments';
 
 export type FieldType = 'string' | 'number' | 'boolean' | 'null' | 'object' | 'array';
 export type BsonTypeName = 'ObjectId' | 'Date' | 'Long' | 'Decimal' | 'Regex';
@@ -32,7 +32,7 @@ const SINGLE_MEMBER_WRAPPERS: ReadonlyArray<[key: string, type: BsonTypeName]> =
 
 /** The BSON value an Extended JSON object stands for, when the tree shows it as one value. */
 export function isBsonType(value: JsonValue): BsonTypeName | null {
-  if (!isPlainObject(value)) return null;
+  if (!isJsonObject(value)) return null;
   const keys = Object.keys(value);
   if (keys.length === 1) {
     const match = SINGLE_MEMBER_WRAPPERS.find(([key]) => key === keys[0]);
@@ -72,7 +72,7 @@ function memberText(value: JsonValue | undefined): string {
 
 // A date outside the years written as ISO text arrives as milliseconds in a "$numberLong".
 function dateText(value: JsonValue | undefined): string {
-  if (isPlainObject(value) && typeof value.$numberLong === 'string') {
+  if (isJsonObject(value) && typeof value.$numberLong === 'string') {
     const instant = new Date(Number(value.$numberLong));
     if (!Number.isNaN(instant.getTime())) return instant.toISOString();
   }
@@ -81,7 +81,7 @@ function dateText(value: JsonValue | undefined): string {
 
 /** A BSON value in shell syntax, as the tree shows it. */
 export function formatBsonDisplay(value: JsonValue, type: BsonTypeName): string {
-  const wrapper = isPlainObject(value) ? value : {};
+  const wrapper = isJsonObject(value) ? value : {};
   switch (type) {
     case 'ObjectId':
       return `ObjectId("${memberText(wrapper.$oid)}")`;

@@ -1,5 +1,5 @@
+import { isJsonObject } from '../../shared/jsonObject';
 import type { ExtendedJsonDocument } from '../../shared/types';
-import { isPlainObject } from './diffDocuments';
 
 export const NOT_AN_OBJECT_TEXT = 'The document must be a JSON object';
 
@@ -18,7 +18,7 @@ export function parseDocumentText(text: string): ParsedDocumentText {
     const message = failure instanceof Error && failure.message !== '' ? failure.message : 'Invalid JSON';
     return { kind: 'error', message };
   }
-  if (!isPlainObject(value)) return { kind: 'error', message: NOT_AN_OBJECT_TEXT };
+  if (!isJsonObject(value)) return { kind: 'error', message: NOT_AN_OBJECT_TEXT };
   return { kind: 'document', document: value };
 }
 

@@ -1,5 +1,5 @@
+import { isJsonObject } from '../../shared/jsonObject';
 import type { JsonValue } from '../../shared/types';
-import { isPlainObject } from './diffDocuments';
 
 /** Member names where the value above is an object, element indexes where it is a list. */
 export type FieldPath = ReadonlyArray<string | number>;
@@ -14,7 +14,7 @@ function descend(value: JsonValue, part: string | number, step: (child: JsonValu
     copy[index] = step(value[index] as JsonValue);
     return copy;
   }
-  if (isPlainObject(value)) {
+  if (isJsonObject(value)) {
     const name = String(part);
     if (!Object.hasOwn(value, name)) return value;
     return { ...value, [name]: step(value[name] as JsonValue) };
@@ -39,7 +39,7 @@ export function deleteAtPath(value: JsonValue, path: FieldPath): JsonValue {
     if (!Number.isInteger(index) || index < 0 || index >= value.length) return value;
     return value.filter((_, at) => at !== index);
   }
-  if (isPlainObject(value)) {
+  if (isJsonObject(value)) {
     const name = String(first);
     if (!Object.hasOwn(value, name)) return value;
     const copy = { ...value };
@@ -61,6 +61,6 @@ export function addFieldAtPath(
     return descend(value, first as string | number, (child) => addFieldAtPath(child, rest, key, newValue));
   }
   if (Array.isArray(value)) return [...value, newValue];
-  if (isPlainObject(value)) return { ...value, [key]: newValue };
+  if (isJsonObject(value)) return { ...value, [key]: newValue };
   return value;
 }

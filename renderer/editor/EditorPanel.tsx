@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { DEFAULT_PAGE_SIZE } from '../../shared/pageSize';
 import { useEditorStore } from '../stores/editorStore';
 import { useResultsStore } from '../stores/resultsStore';
 import { useSchemaStore } from '../stores/schemaStore';
@@ -10,8 +11,6 @@ import { focusQueryEditor } from './queryEditorFocus';
 import { QueryToolbar } from './QueryToolbar';
 import { tryFormatQuery } from './tryFormatQuery';
 
-const DEFAULT_LIMIT = 50;
-
 /** The tab whose id is the active one, read when a handler runs rather than when it was made. */
 function activeTab() {
   const { tabs, activeTabId } = useEditorStore.getState();
@@ -22,7 +21,7 @@ function activeTab() {
 export function EditorPanel() {
   const tab = useEditorStore((state) => state.tabs.find((candidate) => candidate.id === state.activeTabId));
   const schemaIsLoading = useSchemaStore((state) => state.isLoading);
-  const [limit, setLimit] = useState(DEFAULT_LIMIT);
+  const [limit, setLimit] = useState(DEFAULT_PAGE_SIZE);
 
   // The fields of the active pair are sampled whenever that pair differs from the one last drawn.
   const lastPair = useRef<{ database: string; collection: string } | null>(null);

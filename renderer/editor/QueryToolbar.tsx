@@ -1,13 +1,11 @@
 import { Code, Info, Play, RefreshCw } from 'lucide-react';
+import { PAGE_SIZE_OPTIONS } from '../../shared/pageSize';
 import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
 import { IconButton } from '../ui/IconButton';
 import { Select } from '../ui/Select';
 
-/** The page sizes the toolbar offers for the next run. */
-export const LIMIT_OPTIONS = [10, 25, 50, 100, 500] as const;
-
-const LIMIT_CHOICES = LIMIT_OPTIONS.map((option) => ({ value: String(option), label: String(option) }));
+const LIMIT_CHOICES = PAGE_SIZE_OPTIONS.map((option) => ({ value: String(option), label: String(option) }));
 
 export interface QueryToolbarProps {
   database: string;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ExtendedJsonDocument, OperationResult, QueryResult } from '../../shared/types';
-import { useDocumentStore } from '../documents/documentStore';
+import { useDocumentStore } from '../stores/documentStore';
 import { useResultsStore } from '../stores/resultsStore';
 import { giveElementsSize } from '../testing/elementSize';
 import { deferred, installFakeApi, type FakeApi } from '../testing/fakeApi';

@@ -1,7 +1,7 @@
 import { Loader2 } from 'lucide-react';
 import { lazy, Suspense } from 'react';
 import { RowDeleteConfirmation } from '../documents/ConfirmationHost';
-import { useDocumentStore } from '../documents/documentStore';
+import { useDocumentStore } from '../stores/documentStore';
 import { useResultsStore } from '../stores/resultsStore';
 import { ErrorBar } from './ErrorBar';
 import { ResultsToolbar } from './ResultsToolbar';

@@ -1,5 +1,6 @@
 import { Braces, ChevronLeft, ChevronRight, Download, Loader2, Table } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { PAGE_SIZE_OPTIONS } from '../../shared/pageSize';
 import { useResultsStore } from '../stores/resultsStore';
 import type { ResultsViewMode } from '../stores/resultsStore';
 import { Button } from '../ui/Button';
@@ -9,7 +10,6 @@ import { Select } from '../ui/Select';
 import { exportCsv, exportJson } from './exportResults';
 import { pagingFigures, rangeText } from './pagingFigures';
 
-export const PAGE_SIZE_OPTIONS = [10, 25, 50, 100, 500] as const;
 const SELECT_OPTIONS = PAGE_SIZE_OPTIONS.map((size) => ({ value: String(size), label: `${size} / page` }));
 
 function ViewButton(props: { mode: ResultsViewMode; icon: ReactNode; children: string; first?: boolean }) {

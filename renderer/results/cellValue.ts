@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../shared/types';
 import { compactJson } from '../documents/compactJson';
 import { isJsonObject } from '../../shared/jsonObject';
+import { readLeadingNumber } from '../leadingNumber';
 import { numberText, shellText, wrapperKind } from './shellForm';
 
 /** Longest compact JSON text a cell shows; the value itself is never cut. */
@@ -39,17 +40,6 @@ export function isEditableValue(value: JsonValue | undefined): boolean {
 export function editorText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : formatCellValue(value);
-}
-
-// Optional sign; digits with an optional fraction, or a bare fraction; an optional exponent.
-const LEADING_NUMBER = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/;
-
-/** The number that the longest numeric beginning of a text forms, or null when none is finite. */
-export function readLeadingNumber(text: string): number | null {
-  const match = LEADING_NUMBER.exec(text);
-  if (!match?.[1]) return null;
-  const number = Number(match[1]);
-  return Number.isFinite(number) ? number : null;
 }
 
 /** What a committed cell edit stores; `refused` leaves the row and the cell as they were. */

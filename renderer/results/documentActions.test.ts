@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ExtendedJsonDocument, OperationResult } from '../../shared/types';
-import { NO_ID_TEXT, useDocumentStore } from '../documents/documentStore';
+import { NO_ID_TEXT, useDocumentStore } from '../stores/documentStore';
 import { deferred, installFakeApi, type FakeApi } from '../testing/fakeApi';
 import { resetStores } from '../testing/resetStores';
 import { cloneDocument, commitCellEdit, requestResultDelete } from './documentActions';

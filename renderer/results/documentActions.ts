@@ -1,5 +1,5 @@
 import type { ExtendedJsonDocument, JsonValue } from '../../shared/types';
-import { useDocumentStore } from '../documents/documentStore';
+import { useDocumentStore } from '../stores/documentStore';
 import { serializedId } from '../documents/serializedId';
 
 /** Opens the document editor on copies of a result document. */

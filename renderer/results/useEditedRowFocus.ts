@@ -1,7 +1,7 @@
 import type { GridApi, RowDataUpdatedEvent } from 'ag-grid-community';
 import { useEffect, useRef } from 'react';
 import type { ExtendedJsonDocument } from '../../shared/types';
-import { useDocumentStore } from '../documents/documentStore';
+import { useDocumentStore } from '../stores/documentStore';
 import { serializedId } from '../documents/serializedId';
 
 /** How long after the editor closes a fresh page may still take the focus to the edited row. */

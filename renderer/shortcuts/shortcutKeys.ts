@@ -1,4 +1,4 @@
-import { useDocumentStore } from '../documents/documentStore';
+import { useDocumentStore } from '../stores/documentStore';
 import { useEditorStore } from '../stores/editorStore';
 import { useResultsStore } from '../stores/resultsStore';
 import { modalLayerIsOpen, takesPlainKeys } from './focusGuards';

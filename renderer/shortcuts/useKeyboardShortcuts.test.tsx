@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { QueryTab } from '../../shared/types';
 import { EditorConfirmation } from '../documents/ConfirmationHost';
-import { useDocumentStore } from '../documents/documentStore';
+import { useDocumentStore } from '../stores/documentStore';
 import { CloseTabDialog } from '../editor/CloseTabDialog';
 import { useEditorStore } from '../stores/editorStore';
 import { useResultsStore } from '../stores/resultsStore';

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import type { ExtendedJsonDocument, QueryResult } from '../../shared/types';
 import { isJsonObject } from '../../shared/jsonObject';
+import { DEFAULT_PAGE_SIZE } from '../../shared/pageSize';
 import { api } from '../api';
 import { errorMessage } from '../../shared/errorMessage';
 import { useBrowserStore } from './browserStore';
@@ -68,7 +69,7 @@ export const useResultsStore = create<ResultsState & ResultsActions>()((set, get
   error: null,
   viewMode: 'table',
   page: 1,
-  pageSize: 50,
+  pageSize: DEFAULT_PAGE_SIZE,
   lastQuery: null,
   pageRequest: null,
   explainRequest: null,

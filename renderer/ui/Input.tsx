@@ -1,4 +1,4 @@
-import { forwardRef, type InputHTMLAttributes, type ReactNode, type TextareaHTMLAttributes } from 'react';
+import { forwardRef, type InputHTMLAttributes, type ReactNode } from 'react';
 import { cn } from './cn';
 
 const FIELD =
@@ -11,13 +11,6 @@ export const Input = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputE
 ) {
   return <input ref={ref} className={cn(FIELD, 'h-8', className)} {...props} />;
 });
-
-/** A multi-line text field that keeps its line breaks. */
-export const TextArea = forwardRef<HTMLTextAreaElement, TextareaHTMLAttributes<HTMLTextAreaElement>>(
-  function TextArea({ className, ...props }, ref) {
-    return <textarea ref={ref} className={cn(FIELD, 'py-1.5 font-mono', className)} {...props} />;
-  },
-);
 
 /** The caption above a form field. */
 export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {

@@ -230,6 +230,16 @@ describe('document operations', () => {
     },
   );
 
+  it('an id marked as a BSON value is refused by the driver and touches no document', async () => {
+    const stored: Document[] = [{ _id: 'a', n: 1 }];
+    await raw().insertMany(stored);
+    const id = '{"_bsontype": "ObjectId", "$ne": null}';
+    const update = await call('updateDocument', databaseName, collection, id, { n: 0 }, { n: 1 });
+    const removal = await call('deleteDocument', databaseName, collection, id);
+    for (const reply of [update, removal]) expect(reply.success).toBe(false);
+    expect(serializeDocument(await raw().find().toArray())).toEqual(stored);
+  });
+
   it('an id that is an embedded document is matched as that value', async () => {
     await raw().insertMany([
       { _id: { region: 'eu', n: 1 } as unknown as ObjectId, label: 'one' },

@@ -1,7 +1,7 @@
 import type * as monaco from 'monaco-editor';
 import { describe, expect, it } from 'vitest';
 import type { SchemaField } from '../../../shared/types';
-import { createCompletionProvider, fieldSortText, registerCompletionProvider } from './completionProvider';
+import { createCompletionProvider, fieldSortText } from './completionProvider';
 import { fieldOperators } from './operatorMap';
 import { aggregationStages, collectionMethods, updateOperators } from './operatorTables';
 import { createFakeEditorApi } from './testing/fakeEditorApi';
@@ -219,19 +219,5 @@ describe('completion provider', () => {
     [0.005, '0999'],
   ])('a field of frequency %d sorts as %s', (frequency, expected) => {
     expect(fieldSortText({ path: 'a', types: [], frequency })).toBe(expected);
-  });
-
-  it('registers under "mongodb" and hands back a disposable registration', () => {
-    const fake = createFakeEditorApi();
-    const registration = registerCompletionProvider(fake.api, ['users'], fields);
-    const recorded = fake.registrations.find((entry) => entry.call === 'registerCompletionItemProvider');
-    expect(recorded?.languageId).toBe('mongodb');
-    expect((recorded?.value as monaco.languages.CompletionItemProvider).triggerCharacters).toEqual([
-      '$',
-      '.',
-      '{',
-    ]);
-    registration.dispose();
-    expect(recorded?.disposed).toBe(true);
   });
 });

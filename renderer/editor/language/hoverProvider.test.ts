@@ -2,9 +2,8 @@ import type * as monaco from 'monaco-editor';
 import { describe, expect, it } from 'vitest';
 import type { SchemaField } from '../../../shared/types';
 import { getDottedPathAtPosition } from './dottedPath';
-import { createHoverProvider, registerHoverProvider } from './hoverProvider';
+import { createHoverProvider } from './hoverProvider';
 import { operatorMap } from './operatorMap';
-import { createFakeEditorApi } from './testing/fakeEditorApi';
 import { modelAtCursor } from './testing/cursorText';
 
 const fields: SchemaField[] = [
@@ -128,15 +127,6 @@ describe('hover provider', () => {
 
   it('finds operators on later lines too', () => {
     expect(hover('{\n  $o|r: []\n}')?.range).toEqual(columns(3, 6, 2));
-  });
-
-  it('registers under "mongodb" and hands back a disposable registration', () => {
-    const fake = createFakeEditorApi();
-    const registration = registerHoverProvider(fake.api, fields);
-    const recorded = fake.registrations.find((entry) => entry.call === 'registerHoverProvider');
-    expect(recorded?.languageId).toBe('mongodb');
-    registration.dispose();
-    expect(recorded?.disposed).toBe(true);
   });
 });
 

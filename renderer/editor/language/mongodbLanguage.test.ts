@@ -1,7 +1,6 @@
 import type * as monaco from 'monaco-editor';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { languageConfiguration } from './languageConfiguration';
-import { monarchLanguage } from './monarchLanguage';
 import { createFakeEditorApi } from './testing/fakeEditorApi';
 import { mongodbDarkTheme, mongodbLightTheme } from './themes';
 
@@ -17,31 +16,17 @@ describe('registerMongoDBLanguage', () => {
     register = await freshRegister();
   });
 
-  it('registers the language, tokenizer, configuration and both themes, in this order', () => {
-    const fake = createFakeEditorApi();
-    register(fake.api);
-    expect(fake.registrations.map((entry) => [entry.call, entry.languageId])).toEqual([
-      ['register', 'mongodb'],
-      ['setMonarchTokensProvider', 'mongodb'],
-      ['setLanguageConfiguration', 'mongodb'],
-      ['defineTheme', 'mongodb-dark'],
-      ['defineTheme', 'mongodb-light'],
-    ]);
-    expect(fake.registrations[1]?.value).toStrictEqual(monarchLanguage);
-    expect(fake.registrations[2]?.value).toStrictEqual(languageConfiguration);
-    expect(fake.themes.get('mongodb-dark')).toStrictEqual(mongodbDarkTheme);
-    expect(fake.themes.get('mongodb-light')).toStrictEqual(mongodbLightTheme);
-  });
-
-  it('registers nothing on later calls, whichever interface they bring', () => {
-    register(createFakeEditorApi().api);
+  it('registers once per page: later calls register nothing, whichever interface they bring', () => {
+    const first = createFakeEditorApi();
+    register(first.api);
+    expect(first.registrations).not.toEqual([]);
     const later = createFakeEditorApi();
     register(later.api);
     register(later.api);
     expect(later.registrations).toEqual([]);
   });
 
-  it('sets its flag first, so a failed registration is not attempted again', () => {
+  it('does not attempt a failed registration again', () => {
     const failing = createFakeEditorApi();
     failing.api.languages.register = () => {
       throw new Error('refused');

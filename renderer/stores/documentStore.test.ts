@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ExtendedJsonDocument, JsonValue, OperationResult } from '../../shared/types';
-import { useResultsStore } from '../stores/resultsStore';
+import { useResultsStore } from './resultsStore';
 import { deferred, installFakeApi, type FakeApi } from '../testing/fakeApi';
 import { resetStores } from '../testing/resetStores';
-import { documentsEqual } from './documentsEqual';
+import { documentsEqual } from '../documents/documentsEqual';
 import { NO_ID_TEXT, useDocumentStore } from './documentStore';
-import { serializedId } from './serializedId';
-import { refreshResults } from './useRefreshResults';
+import { serializedId } from '../documents/serializedId';
+import { refreshResults } from '../documents/useRefreshResults';
 
 const store = () => useDocumentStore.getState();
 

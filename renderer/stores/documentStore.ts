@@ -3,8 +3,8 @@ import type { ExtendedJsonDocument, OperationResult } from '../../shared/types';
 import { api } from '../api';
 import { changedFields, changesId, ID_CHANGE_REFUSED } from '../../shared/documentChanges';
 import { errorMessage } from '../../shared/errorMessage';
-import { documentsEqual } from './documentsEqual';
-import { serializedId } from './serializedId';
+import { documentsEqual } from '../documents/documentsEqual';
+import { serializedId } from '../documents/serializedId';
 
 export type DocumentAction = 'edit' | 'insert';
 export type DocumentEditorMode = 'tree' | 'json';
