@@ -46,6 +46,6 @@ export class HandlerRegistry<M extends OperationMap<M> = AnyOperations> {
     if (!handler) throw new Error(`No handler registered for "${name}"`);
     const checks = this.options.argumentChecks;
     const check = checks && Object.hasOwn(checks, name) ? checks[name as keyof M] : undefined;
-    return handler(...(check ? check(args) : args));
+    return await handler(...(check ? check(args) : args));
   }
 }

@@ -66,7 +66,7 @@ export class SettingsStore<T extends object> {
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw new Error(`The settings file ${this.path} does not hold a JSON object`);
     }
-    return parsed as Partial<T>;
+    return parsed;
   }
 }
 

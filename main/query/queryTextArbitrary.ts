@@ -58,7 +58,10 @@ const TOKENS = [
 const PREFIXES = ['', 'db.c.find(', 'db.c.aggregate(', 'db.c.distinct(', 'db.c.x(', '{', '[', '{a: '];
 
 const token = fc.constantFrom(...TOKENS);
-const char = fc.constantFrom(...'\'"\\/(){}[],:.$ \nabcgi019_-'.split(''), fc.string({ maxLength: 1 }));
+const char = fc.oneof(
+  fc.constantFrom(...'\'"\\/(){}[],:.$ \nabcgi019_-'.split('')),
+  fc.string({ maxLength: 1 }),
+);
 
 /** Texts of exactly `length` characters: a prefix, a repeated random unit, and a random tail. */
 export function queryTextArbitrary(length = 10_000): fc.Arbitrary<string> {
