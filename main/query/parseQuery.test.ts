@@ -16,7 +16,7 @@ function parsedBytes(value: JsonValue): Uint8Array {
 
 /** The BSON bytes that the library's own canonical Extended JSON reader gives for an expected value. */
 function expectedBytes(value: unknown): Uint8Array {
-  return BSON.serialize(BSON.EJSON.deserialize({ value }, { relaxed: false }));
+  return BSON.serialize(BSON.EJSON.deserialize({ value }, { relaxed: false }) as Document);
 }
 
 function failure(text: string): QueryParseError {
