@@ -60,7 +60,7 @@ const PREFIXES = ['', 'db.c.find(', 'db.c.aggregate(', 'db.c.distinct(', 'db.c.x
 const token = fc.constantFrom(...TOKENS);
 const char = fc.oneof(
   fc.constantFrom(...'\'"\\/(){}[],:.$ \nabcgi019_-'.split('')),
-  fc.string({ maxLength: 1 }),
+  fc.string({ minLength: 1, maxLength: 1 }),
 );
 
 /** Texts of exactly `length` characters: a prefix, a repeated random unit, and a random tail. */
