@@ -36,7 +36,8 @@ function channelClient(channel: RequestChannel): ChannelClient {
       },
     );
     socket.on('open', () => events.open());
-    socket.on('message', (data) => events.message(data.toString()));
+    // A text message arrives as one Buffer with the default binary type.
+    socket.on('message', (data) => events.message((data as Buffer).toString('utf8')));
     socket.on('close', () => events.close());
     return socket;
   });

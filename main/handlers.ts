@@ -15,7 +15,7 @@ import type { Services } from './services';
  */
 function registerOnFirstUse(
   registry: HandlerRegistry<Api>,
-  names: ReadonlyArray<keyof Api & string>,
+  names: ReadonlyArray<keyof Api>,
   register: (inner: HandlerRegistry<Api>) => Promise<void>,
 ): void {
   let ready: Promise<HandlerRegistry<Api>> | undefined;
@@ -33,7 +33,7 @@ function registerOnFirstUse(
   for (const name of names) forward(registry, name, load);
 }
 
-function forward<N extends keyof Api & string>(
+function forward<N extends keyof Api>(
   registry: HandlerRegistry<Api>,
   name: N,
   load: () => Promise<HandlerRegistry<Api>>,

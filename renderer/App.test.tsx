@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { App } from './App';
 
 const statusBar = vi.hoisted(() => ({ failure: null as Error | null }));
@@ -14,7 +14,7 @@ vi.mock('./status/StatusBar', () => ({
 const sidebarWidth = () => document.querySelector<HTMLElement>('[data-pane="sidebar"]')?.style.width;
 
 describe('App', () => {
-  let consoleError: ReturnType<typeof vi.spyOn>;
+  let consoleError: MockInstance<typeof console.error>;
   beforeEach(() => {
     statusBar.failure = null;
     consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);

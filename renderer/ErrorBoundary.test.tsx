@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ErrorBoundary } from './ErrorBoundary';
 
 const failure: { next: unknown } = { next: null };
@@ -10,7 +10,7 @@ function Fragile() {
 }
 
 describe('ErrorBoundary', () => {
-  let consoleError: ReturnType<typeof vi.spyOn>;
+  let consoleError: MockInstance<typeof console.error>;
   beforeEach(() => {
     failure.next = null;
     consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -37,7 +37,7 @@ const CERTIFICATE_CODES = new Set([
 const AUTHENTICATION_FAILED = 18;
 
 function fields(value: unknown): FailureFields | null {
-  return typeof value === 'object' && value !== null ? (value as FailureFields) : null;
+  return typeof value === 'object' && value !== null ? value : null;
 }
 
 /** The failure and the causes it wraps, outermost first; a server selection's per-server errors follow. */

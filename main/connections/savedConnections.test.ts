@@ -169,7 +169,9 @@ describe('SavedConnections', () => {
       await failure.catch((error: Error) => expect(error.message).not.toContain('t0ps3cret'));
       expect(fileText(store)).toBe(before);
       await store.stampLastUsed('conn_1', 5);
-      expect(storedEntries(store)[0]?.password).toBe(JSON.parse(before).connections[0].password);
+      expect(storedEntries(store)[0]?.password).toBe(
+        (JSON.parse(before) as { connections: ConnectionConfig[] }).connections[0]?.password,
+      );
     });
   });
 

@@ -46,7 +46,7 @@ export class SavedConnections {
       entries: {
         connections: v.pipe(
           storedConnection,
-          v.transform((entry) => entry as ConnectionConfig),
+          v.transform((entry): ConnectionConfig => entry),
         ),
       },
     });

@@ -107,7 +107,7 @@ function nonFiniteDouble(value: number): JsonValue {
 
 /** Regular expressions and the rarer BSON types take the library's own relaxed form. */
 function viaLibrary(value: unknown): JsonValue {
-  return EJSON.serialize(value, { relaxed: true }) as JsonValue;
+  return EJSON.serialize(value, { relaxed: true });
 }
 
 /** Assigns a member without letting a "__proto__" key change the object's prototype. */

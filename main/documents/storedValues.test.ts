@@ -258,7 +258,7 @@ const storedDocument = fc
     list: fc.array(tie('value'), { maxLength: 5 }),
     doc: fc.array(fc.tuple(key, tie('value')), { maxLength: 5 }).map(objectOf),
   }))
-  .doc.map((doc) => asRead(doc as Document));
+  .doc.map((doc) => asRead(doc));
 
 /** Paths (keys and indices) to every leaf: a value that is neither a plain document nor a list. */
 function leafPaths(value: unknown, path: Array<string | number> = []): Array<Array<string | number>> {

@@ -50,7 +50,7 @@ function scriptedBrowser(script: Script) {
   const exited = new Promise<void>((resolve) => (exit = resolve));
   const child = { exitCode: null, signalCode: null, kill: vi.fn(() => exit()) };
   const launched = { child, connection: new CdpConnection(toBrowser, fromBrowser), exited };
-  return { process: launched as unknown as BrowserProcess, commands };
+  return { process: launched as unknown as BrowserProcess, commands, kill: child.kill };
 }
 
 /** The usual start-up: the first page appears once discovery starts, the window is normal. */
@@ -113,7 +113,7 @@ describe('AppWindow', () => {
     const window = await openWindow(startUp());
     await window.close();
     expect(browser?.commands.at(-1)?.method).toBe('Browser.close');
-    expect(browser?.process.child.kill).not.toHaveBeenCalled();
+    expect(browser?.kill).not.toHaveBeenCalled();
   });
 
   it('starts no bounds poll when the window went away while it opened', async () => {

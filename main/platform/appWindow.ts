@@ -194,7 +194,7 @@ export class AppWindow {
       );
       const onEvent = (event: CdpEvent) => {
         if (event.method === 'Target.targetCreated' && event.params.targetInfo.type === 'page')
-          settle(undefined, event.params.targetInfo);
+          settle(event.params.targetInfo);
       };
       const onClose = () =>
         void this.browser
@@ -202,12 +202,12 @@ export class AppWindow {
           .then((reason) =>
             settle(new Error(`The browser exited before it opened a window${reason ? `: ${reason}` : ''}`)),
           );
-      const settle = (error: Error | undefined, target?: TargetInfo) => {
+      const settle = (outcome: TargetInfo | Error) => {
         clearTimeout(timer);
         this.connection.off('event', onEvent);
         this.connection.off('close', onClose);
-        if (target) resolve(target);
-        else reject(error);
+        if (outcome instanceof Error) reject(outcome);
+        else resolve(outcome);
       };
       this.connection.on('event', onEvent);
       this.connection.on('close', onClose);

@@ -56,7 +56,7 @@ function connect(options: ConnectOptions = {}, onMessage?: (data: string) => voi
     headers: options.host ? { host: options.host } : {},
   });
   opened.push(socket);
-  if (onMessage) socket.on('message', (data) => onMessage(String(data)));
+  if (onMessage) socket.on('message', (data) => onMessage((data as Buffer).toString('utf8')));
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve(socket));
     socket.once('unexpected-response', (_request, response) =>
@@ -70,7 +70,7 @@ function replies(socket: WebSocket, count: number): Promise<ChannelReply[]> {
   const received: ChannelReply[] = [];
   return new Promise((resolve) => {
     socket.on('message', (data) => {
-      received.push(JSON.parse(String(data)) as ChannelReply);
+      received.push(JSON.parse((data as Buffer).toString('utf8')) as ChannelReply);
       if (received.length === count) resolve(received);
     });
   });

@@ -48,7 +48,7 @@ export class SettingsStore<T extends object> {
     const contents = this.read();
     // A copy of the default, so that a caller changing what it got cannot change the defaults.
     if (!Object.hasOwn(contents, key)) return structuredClone(this.defaults[key]);
-    const schema = this.entries[key] as v.GenericSchema | undefined;
+    const schema = this.entries[key];
     return (schema ? this.fittingEntries(key, contents[key], schema) : contents[key]) as T[K];
   }
 
@@ -120,7 +120,7 @@ export class SettingsStore<T extends object> {
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw new Error(`The settings file ${this.path} does not hold a JSON object`);
     }
-    return parsed as Partial<T>;
+    return parsed;
   }
 }
 

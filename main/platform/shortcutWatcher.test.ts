@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { shortcutWatcherScript } from './shortcutWatcher';
 
@@ -18,7 +19,7 @@ function pressPrevented(init: KeyInit): boolean {
       listeners.push(listener);
     },
   };
-  new Function('window', shortcutWatcherScript(false)!)(fakeWindow);
+  runInNewContext(shortcutWatcherScript(false)!, { window: fakeWindow });
   let prevented = false;
   const event = {
     ctrlKey: false,

@@ -11,12 +11,12 @@ const VALUE_FIELDS = ['filter', 'projection', 'sort', 'pipeline'] as const;
 
 /** The BSON bytes of a value the parser read, decoded as execution decodes it. */
 function parsedBytes(value: JsonValue): Uint8Array {
-  return BSON.serialize({ value: deserializeDocument(value) } as Document);
+  return BSON.serialize({ value: deserializeDocument(value) });
 }
 
 /** The BSON bytes that the library's own canonical Extended JSON reader gives for an expected value. */
 function expectedBytes(value: unknown): Uint8Array {
-  return BSON.serialize(BSON.EJSON.deserialize({ value } as Document, { relaxed: false }));
+  return BSON.serialize(BSON.EJSON.deserialize({ value }, { relaxed: false }) as Document);
 }
 
 function failure(text: string): QueryParseError {
@@ -69,7 +69,7 @@ describe('constructors that read the clock or make an id', () => {
     );
     expect(ids[0]).toBeInstanceOf(ObjectId);
     expect(ids[1]).toBeInstanceOf(ObjectId);
-    expect(ids[0]?.equals(ids[1] as ObjectId)).toBe(false);
+    expect(ids[0]?.equals(ids[1])).toBe(false);
   });
 });
 

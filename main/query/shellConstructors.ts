@@ -83,9 +83,8 @@ const BUILDERS: Record<string, Build> = {
     }
     const parts = args.map((arg) => arg.value);
     if (parts.length > MAX_DATE_PARTS || !parts.every((part) => typeof part === 'number')) throw refuse();
-    const numbers = parts as number[];
-    if (numbers.length === 1) return dateWrapper(numbers[0] as number, refuse);
-    const [year, month, day = 1, hours = 0, minutes = 0, seconds = 0, ms = 0] = numbers;
+    if (parts.length === 1) return dateWrapper(parts[0] as number, refuse);
+    const [year, month, day = 1, hours = 0, minutes = 0, seconds = 0, ms = 0] = parts;
     return dateWrapper(
       new Date(year as number, month as number, day, hours, minutes, seconds, ms).getTime(),
       refuse,

@@ -80,15 +80,15 @@ describe('DocumentEditorPanel', () => {
     render(<DocumentEditorPanel />);
     expect(screen.getByRole('heading', { name: 'Edit Document' })).toBeTruthy();
     expect(screen.queryByText('Modified')).toBeNull();
-    expect((screen.getByRole('button', { name: 'Save Changes' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Save Changes' }).disabled).toBe(true);
 
     fireEvent.change(nameField(), { target: { value: 'Grace' } });
     expect(screen.getByText('Modified')).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'Save Changes' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Save Changes' }).disabled).toBe(false);
 
     fireEvent.change(nameField(), { target: { value: 'Ada' } });
     expect(screen.queryByText('Modified')).toBeNull();
-    expect((screen.getByRole('button', { name: 'Save Changes' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Save Changes' }).disabled).toBe(true);
   });
 
   it('an insert shows Insert enabled, the badge, and no Reset or Delete', () => {
@@ -96,7 +96,7 @@ describe('DocumentEditorPanel', () => {
     render(<DocumentEditorPanel />);
     expect(screen.getByRole('heading', { name: 'Insert Document' })).toBeTruthy();
     expect(screen.getByText('Modified')).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'Insert' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Insert' }).disabled).toBe(false);
     expect(screen.queryByRole('button', { name: 'Reset' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
   });
@@ -227,7 +227,7 @@ describe('DocumentEditorPanel', () => {
       act(() => store().openDocument(doc, 'shop', 'people'));
       render(<DocumentEditorPanel />);
       fireEvent.mouseDown(screen.getByRole('tab', { name: 'JSON' }));
-      return screen.getByLabelText('JSON text') as HTMLTextAreaElement;
+      return screen.getByLabelText<HTMLTextAreaElement>('JSON text');
     }
 
     it('shows the working copy indented by two spaces and reports each valid edit', () => {
@@ -271,7 +271,7 @@ describe('DocumentEditorPanel', () => {
       fireEvent.change(text, { target: { value: '{ broken' } });
       expect(store().editedDocument).toEqual(doc);
       fireEvent.click(screen.getAllByRole('button', { name: 'Reset' })[0] as HTMLElement);
-      const fresh = screen.getByLabelText('JSON text') as HTMLTextAreaElement;
+      const fresh = screen.getByLabelText<HTMLTextAreaElement>('JSON text');
       expect(fresh.value).toBe(JSON.stringify(doc, null, 2));
       expect(screen.queryByRole('alert')).toBeNull();
     });

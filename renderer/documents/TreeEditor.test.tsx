@@ -121,7 +121,7 @@ describe('TreeEditor', () => {
 
   it('an emptied number field stores 0, and a typed number is read from the start of the text', () => {
     const { last } = renderTree();
-    const input = within(row('age')).getByRole('textbox') as HTMLInputElement;
+    const input = within(row('age')).getByRole<HTMLInputElement>('textbox');
     fireEvent.change(input, { target: { value: '' } });
     expect(last()?.age).toBe(0);
     fireEvent.change(input, { target: { value: '-1.5e2x' } });

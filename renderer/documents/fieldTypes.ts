@@ -62,7 +62,7 @@ export function getDefaultForType(type: FieldType): JsonValue {
 export function formatPrimitive(value: JsonValue): string {
   if (value === null) return 'null';
   if (typeof value === 'string') return `"${value}"`;
-  return String(value);
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 function memberText(value: JsonValue | undefined): string {

@@ -34,7 +34,7 @@ function show(
   return render(<ResultsPanel />);
 }
 
-const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
 
 describe('ResultsPanel', () => {
   let restoreSize: () => void;
@@ -85,7 +85,7 @@ describe('ResultsPanel', () => {
     expect(screen.getByTestId('range-text').textContent).toBe('4,997 values');
     expect(button('Previous page').disabled).toBe(true);
     expect(button('Next page').disabled).toBe(true);
-    expect((screen.getByRole('combobox', { name: 'Page size' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('combobox', { name: 'Page size' }).disabled).toBe(true);
     // The grid announces the rows it holds, the header row included.
     await waitFor(() =>
       expect(document.querySelector('[aria-rowcount]')?.getAttribute('aria-rowcount')).toBe('4998'),

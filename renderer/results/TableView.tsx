@@ -43,8 +43,8 @@ function dataColumn(name: string, width: number | undefined): ColDef<Row> {
     valueFormatter: ({ value }) => formatCellValue(value as JsonValue | undefined),
     cellRenderer: TextCell,
     // An untouched editor gives the cell's own value back, which raises no change.
-    valueParser: ({ newValue, oldValue }: ValueParserParams<Row>) =>
-      newValue === editorText(oldValue as JsonValue | undefined) ? oldValue : newValue,
+    valueParser: ({ newValue, oldValue }: ValueParserParams<Row, JsonValue>) =>
+      newValue === editorText(oldValue) ? oldValue : newValue,
     valueSetter: ({ data, oldValue, newValue }: ValueSetterParams<Row>) => {
       if (newValue === oldValue) return false;
       const edited = deriveEditedValue(oldValue as JsonValue | undefined, newValue as JsonValue);

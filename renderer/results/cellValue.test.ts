@@ -93,7 +93,7 @@ describe('isEditableValue', () => {
 });
 
 describe('the value a committed edit stores', () => {
-  it.each<[string, JsonValue | undefined, JsonValue, JsonValue | 'refused']>([
+  it.each<[string, JsonValue | undefined, JsonValue, JsonValue]>([
     ['a number cell reads the leading number of 12abc', 5, '12abc', 12],
     ['a number cell refuses abc', 5, 'abc', 'refused'],
     ['a number cell reads 1,5 as 1', 5, '1,5', 1],

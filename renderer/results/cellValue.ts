@@ -52,7 +52,8 @@ export type EditedValue = { refused: true } | { refused: false; value: JsonValue
  */
 export function deriveEditedValue(oldValue: JsonValue | undefined, entry: JsonValue): EditedValue {
   if (typeof oldValue === 'number') {
-    const number = typeof entry === 'number' ? entry : readLeadingNumber(String(entry));
+    const number =
+      typeof entry === 'number' ? entry : typeof entry === 'string' ? readLeadingNumber(entry) : null;
     return number === null || !Number.isFinite(number)
       ? { refused: true }
       : { refused: false, value: number };

@@ -70,6 +70,11 @@ function uuidOf(text: string): Sortable {
   return { type: 'binary', length: bytes.length, subType: 4, bytes };
 }
 
+/** A member that must be text, such as a pattern's flags; missing or malformed reads as none. */
+function textOf(value: JsonValue | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** The wrapper an object stands for, when its members are exactly those of one. */
 function wrapped(value: JsonObject): Sortable | null {
   const keys = Object.keys(value);
@@ -95,7 +100,7 @@ function wrapped(value: JsonObject): Sortable | null {
       return typeof member === 'string' ? uuidOf(member) : null;
     case '$regularExpression':
       return isJsonObject(member)
-        ? { type: 'regex', pattern: String(member.pattern ?? ''), options: String(member.options ?? '') }
+        ? { type: 'regex', pattern: textOf(member.pattern), options: textOf(member.options) }
         : null;
     case '$symbol':
       return typeof member === 'string' ? { type: 'string', value: member } : null;
@@ -116,7 +121,7 @@ function wrapped(value: JsonObject): Sortable | null {
     typeof value.$regex === 'string' &&
     keys.every((key) => key === '$regex' || key === '$options')
   ) {
-    return { type: 'regex', pattern: value.$regex, options: String(value.$options ?? '') };
+    return { type: 'regex', pattern: value.$regex, options: textOf(value.$options) };
   }
   return null;
 }
@@ -145,7 +150,7 @@ function compareNumbers(a: number | bigint, b: number | bigint): number {
   if (aNaN || bNaN) return aNaN && bNaN ? 0 : aNaN ? -1 : 1;
   if (typeof a === typeof b) return compareOrdered(a, b);
   // One big integer and one double: the double decides unless it is a whole number in range.
-  const [big, double, flip] = typeof a === 'bigint' ? [a, b as number, 1] : [b as bigint, a as number, -1];
+  const [big, double, flip] = typeof a === 'bigint' ? [a, b as number, 1] : [b as bigint, a, -1];
   if (!Number.isFinite(double)) return double > 0 ? -flip : flip;
   const whole = Math.floor(double);
   const byWhole = compareOrdered(big, BigInt(whole));

@@ -55,8 +55,8 @@ function renderDialog(initialEdit: ConnectionConfig | null = null) {
 }
 
 const user = () => userEvent.setup();
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
 const title = () => screen.getByRole('dialog').querySelector('h2')?.textContent;
 const savedRecord = (api: FakeApi, call = 0) => api.saveConnection.mock.calls[call]![0];
 
@@ -372,7 +372,7 @@ describe('ConnectionDialog', () => {
       mode: 'uri',
       uri: 'mongodb://alice:S3cr%40t@db.example.com:27018/app',
     };
-    const uriField = () => screen.getByRole('textbox', { name: 'Connection String' }) as HTMLInputElement;
+    const uriField = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Connection String' });
 
     it('shows "****" until the eye button is pressed', async () => {
       renderDialog(withPassword);

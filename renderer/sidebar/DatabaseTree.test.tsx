@@ -292,7 +292,7 @@ describe('DatabaseTree', () => {
       const dialog = screen.getByRole('dialog');
       const lines = Array.from(dialog.querySelectorAll('.justify-between'));
       return Object.fromEntries(
-        lines.map((line) => [line.firstChild?.textContent, line.lastChild?.textContent]),
+        lines.map((line) => [line.firstChild?.textContent ?? '', line.lastChild?.textContent ?? '']),
       );
     }
 

@@ -124,7 +124,7 @@ describe('HistoryPanel', () => {
       render(<Host />);
       await flush();
       api.searchHistory.mockResolvedValue([]);
-      const box = screen.getByPlaceholderText('Search history…') as HTMLInputElement;
+      const box = screen.getByPlaceholderText<HTMLInputElement>('Search history…');
       fireEvent.change(box, { target: { value: 'zzz' } });
       await act(() => vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS));
       await flush();

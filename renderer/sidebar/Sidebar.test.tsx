@@ -114,7 +114,7 @@ describe('Sidebar', () => {
     await screen.findByText('Local');
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
     expect(title()).toBe('Edit Connection');
-    expect((screen.getByLabelText('Connection Name') as HTMLInputElement).value).toBe('Local');
+    expect(screen.getByLabelText<HTMLInputElement>('Connection Name').value).toBe('Local');
     fireEvent.keyDown(screen.getByLabelText('Connection Name'), { key: 'Escape' });
     await settle();
     expect(dialog()).toBeNull();
@@ -134,7 +134,7 @@ describe('Sidebar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
     request(1);
     expect(title()).toBe('New Connection');
-    expect((screen.getByLabelText('Connection Name') as HTMLInputElement).value).toBe('Local');
+    expect(screen.getByLabelText<HTMLInputElement>('Connection Name').value).toBe('Local');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await settle();
 

@@ -30,7 +30,7 @@ describe('a button that becomes disabled while it has the focus', () => {
     (kind) => {
       const onWork = vi.fn();
       render(<Busy kind={kind} onWork={onWork} />);
-      const button = screen.getByRole('button', { name: 'Test Connection' }) as HTMLButtonElement;
+      const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Test Connection' });
       act(() => button.focus());
       fireEvent.click(button);
       expect(document.activeElement).toBe(button);

@@ -579,7 +579,7 @@ describe('a clone keeps the types of the document it was made from', () => {
   const withoutId = ({ _id: _dropped, ...fields }: Document) => fields;
   const cloneOf = async (id: unknown) => {
     const [shown] = await shownPage(() => shop().find({ _id: id as ObjectId }));
-    return withoutId(shown!) as ExtendedJsonDocument;
+    return withoutId(shown!);
   };
 
   it('an unchanged clone stores the same bytes as its source', async () => {

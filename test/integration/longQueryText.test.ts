@@ -53,7 +53,7 @@ function call(socket: WebSocket, name: string, args: unknown[]): Promise<unknown
   const id = ++nextId;
   return new Promise((resolve) => {
     const onMessage = (data: WebSocket.RawData) => {
-      const reply = JSON.parse(String(data)) as ChannelReply;
+      const reply = JSON.parse((data as Buffer).toString('utf8')) as ChannelReply;
       if (reply.id !== id) return;
       socket.off('message', onMessage);
       resolve(reply.ok ? reply.value : { rejected: reply.error });

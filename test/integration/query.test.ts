@@ -88,9 +88,9 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   history = new HistoryFile(dataDir);
-  history.clearHistory();
+  await history.clearHistory();
   registry = new HandlerRegistry<Api>({ failureReply: failureEdge() });
   registerQueryHandlers(registry, manager, new QueryExecutor(), history);
 });

@@ -27,7 +27,7 @@ function hover(
   ) as monaco.languages.Hover | null;
   if (!result) return null;
   return {
-    text: result.contents.map((part) => (part as monaco.IMarkdownString).value).join(''),
+    text: result.contents.map((part) => part.value).join(''),
     range: result.range!,
   };
 }

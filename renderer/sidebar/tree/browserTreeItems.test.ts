@@ -40,7 +40,7 @@ describe('buildTreeItems', () => {
         children: [{ id: 'error:shop', name: 'not authorized on shop', type: 'error', database: 'shop' }],
       },
     ]);
-    expect(databaseOfItemId(items[0]!.children![0]!.id)).toBeNull();
+    expect(databaseOfItemId(items[0]!.children![0].id)).toBeNull();
   });
 });
 
