@@ -32,6 +32,7 @@ const queryRequest = v.object({
   queryText: text,
   page: v.optional(pageNumber),
   pageSize: v.optional(pageNumber),
+  reuseCount: v.optional(v.boolean()),
 });
 const document = v.custom<ExtendedJsonDocument>(
   isPlainRecord,

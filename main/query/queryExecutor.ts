@@ -1,4 +1,4 @@
-import type { Document } from 'mongodb';
+import type { Collection, Document } from 'mongodb';
 
 import { errorMessage } from '../../shared/errorMessage';
 import type {
@@ -11,6 +11,7 @@ import type {
 import { rewriteSingleQuotes, toStrictJson, walkOutsideQuotes } from '../../shared/shellSyntax';
 import type { ConnectionManager } from '../connections/connectionManager';
 import { deserializeDocument, serializeDocument, serializeDocuments } from '../documents/extendedJson';
+import { countCache, type CountCache, type CountRun } from './countCache';
 
 /** A query text read into its parts; fields the text does not set are absent. */
 export interface ParsedQuery {
@@ -52,9 +53,11 @@ interface DecodedQuery {
 
 /**
  * Runs shell-syntax queries. Parsing is pure text processing: no code in a query is ever evaluated.
- * Keeps no state; the client is taken from `clients` at the start of every run.
+ * Keeps no state but the cache of counts; the client is taken from `clients` at the start of every run.
  */
 export class QueryExecutor {
+  constructor(private readonly counts: CountCache = countCache) {}
+
   parseQuery(queryText: string): ParsedQuery {
     const text = queryText.trim();
     CALL_HEAD.lastIndex = 0;
@@ -154,32 +157,32 @@ export class QueryExecutor {
 
     let documents: Document[];
     let totalCount: number;
+    // Null when the count was given up; left undefined by the methods that do not page.
+    let counted: number | null | undefined;
+    const offset = (page - 1) * pageSize;
+    const countOf = (run: CountRun) => this.counts.count(request, request.reuseCount === true, run);
     switch (query.method) {
       case 'aggregate': {
-        const [counted] = await target.aggregate([...query.pipeline, { $count: 'total' }]).toArray();
-        totalCount = typeof counted?.total === 'number' ? counted.total : 0;
-        const offset = (page - 1) * pageSize;
-        documents = await target
-          .aggregate([...query.pipeline, { $skip: offset }, { $limit: pageSize }])
-          .toArray();
+        [counted, documents] = await Promise.all([
+          countOf(async (maxTimeMS) => {
+            const [result] = await target
+              .aggregate([...query.pipeline, { $count: 'n' }], { maxTimeMS })
+              .toArray();
+            return typeof result?.n === 'number' ? result.n : 0;
+          }),
+          target.aggregate([...query.pipeline, { $skip: offset }, { $limit: pageSize }]).toArray(),
+        ]);
+        totalCount = counted ?? offset + documents.length;
         break;
       }
       case 'find': {
         const window = resultWindow(query);
-        totalCount = await target.countDocuments(query.filter, countOptions(window));
-        const offset = (page - 1) * pageSize;
-        const take = window.limit ? Math.min(pageSize, totalCount - offset) : pageSize;
-        if (take <= 0) {
-          documents = [];
-          break;
-        }
-        let cursor = target.find(query.filter);
-        if (query.sort) cursor = cursor.sort(query.sort);
-        if (query.projection) cursor = cursor.project(query.projection);
-        documents = await cursor
-          .skip(window.skip + offset)
-          .limit(take)
-          .toArray();
+        const take = window.limit ? Math.min(pageSize, window.limit - offset) : pageSize;
+        [counted, documents] = await Promise.all([
+          countOf((maxTimeMS) => target.countDocuments(query.filter, { ...countOptions(window), maxTimeMS })),
+          take > 0 ? findPage(target, query, window.skip + offset, take) : [],
+        ]);
+        totalCount = counted ?? offset + documents.length;
         break;
       }
       case 'countDocuments': {
@@ -200,7 +203,14 @@ export class QueryExecutor {
         );
     }
     const executionTimeMs = Date.now() - startedAt;
-    return { documents: serializeDocuments(documents), totalCount, executionTimeMs, page, pageSize };
+    return {
+      documents: serializeDocuments(documents),
+      totalCount,
+      executionTimeMs,
+      page,
+      pageSize,
+      ...(counted === null ? { countAbandoned: true } : {}),
+    };
   }
 
   async explain(
@@ -217,6 +227,13 @@ export class QueryExecutor {
     else throw new Error(EXPLAIN_UNSUPPORTED_MESSAGE);
     return serializeDocument(plan) as ExtendedJsonDocument;
   }
+}
+
+function findPage(target: Collection, query: DecodedQuery, skip: number, limit: number): Promise<Document[]> {
+  let cursor = target.find(query.filter);
+  if (query.sort) cursor = cursor.sort(query.sort);
+  if (query.projection) cursor = cursor.project(query.projection);
+  return cursor.skip(skip).limit(limit).toArray();
 }
 
 /** The ")" that closes the call opened at `open`, scanning quotes and depth as argument splitting does. */

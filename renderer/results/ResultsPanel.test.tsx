@@ -52,6 +52,20 @@ describe('ResultsPanel', () => {
     expect(button('Next page').disabled).toBe(nextDisabled);
   });
 
+  it.each<[string, number, number, string, boolean]>([
+    ['a full first page', 1, 50, '1–50 of many', false],
+    ['a full later page', 3, 50, '101–150 of many', false],
+    ['a short page', 4, 20, '151–170 of many', true],
+  ])('without a count, %s reads "%s"', (_name, pageNumber, shown, range, nextDisabled) => {
+    const documents = Array.from({ length: shown }, (_, n) => ({ _id: n }));
+    const known = (pageNumber - 1) * 50 + shown;
+    show({ ...page(known, documents), countAbandoned: true }, { page: pageNumber, pageSize: 50 });
+    expect(screen.getByTestId('range-text').textContent).toBe(range);
+    expect(button('Next page').disabled).toBe(nextDisabled);
+    expect(button('Previous page').disabled).toBe(pageNumber === 1);
+    expect(screen.getByTestId('count-and-time').textContent).toBe('many documents7ms');
+  });
+
   it('shows the count with grouping and the time in plain digits', () => {
     show({ ...page(12345), executionTimeMs: 1234 });
     expect(screen.getByTestId('count-and-time').textContent).toBe('12,345 documents1234ms');

@@ -2,6 +2,8 @@ import type { QueryResult } from '../../shared/types';
 
 export interface PagingFigures {
   total: number;
+  /** The count was given up: the total is not known, and the page's own length bounds the paging. */
+  many: boolean;
   totalPages: number;
   time: number;
   start: number;
@@ -11,16 +13,31 @@ export interface PagingFigures {
 /** The count, page bounds and time the results toolbar shows for the page on show. */
 export function pagingFigures(results: QueryResult | null, page: number, pageSize: number): PagingFigures {
   const total = results?.totalCount ?? 0;
+  const start = (page - 1) * pageSize + 1;
+  if (results?.countAbandoned) {
+    // Without a count, a full page may have a next one; a short page is the last.
+    const shown = results.documents.length;
+    return {
+      total,
+      many: true,
+      totalPages: shown < pageSize ? page : page + 1,
+      time: results.executionTimeMs,
+      start,
+      end: start + shown - 1,
+    };
+  }
   return {
     total,
+    many: false,
     totalPages: Math.max(1, Math.ceil(total / pageSize)),
     time: results?.executionTimeMs ?? 0,
-    start: (page - 1) * pageSize + 1,
+    start,
     end: Math.min(page * pageSize, total),
   };
 }
 
 /** "start-end of total": bounds in plain digits, the total with the locale's digit grouping. */
-export function rangeText({ start, end, total }: PagingFigures): string {
+export function rangeText({ start, end, total, many }: PagingFigures): string {
+  if (many) return `${start}–${end} of many`;
   return `${start}-${end} of ${total.toLocaleString()}`;
 }

@@ -75,14 +75,14 @@ export const useResultsStore = create<ResultsState & ResultsActions>()((set, get
     const { lastQuery, pageSize } = get();
     if (!lastQuery) return;
     set({ page });
-    await runQuery(lastQuery.database, lastQuery.collection, lastQuery.queryText, page, pageSize);
+    await runQuery(lastQuery.database, lastQuery.collection, lastQuery.queryText, page, pageSize, true);
   },
 
   changePageSize: async (pageSize) => {
     const { lastQuery } = get();
     set({ pageSize, page: 1 });
     if (!lastQuery) return;
-    await runQuery(lastQuery.database, lastQuery.collection, lastQuery.queryText, 1, pageSize);
+    await runQuery(lastQuery.database, lastQuery.collection, lastQuery.queryText, 1, pageSize, true);
   },
 
   setViewMode: (viewMode) => set({ viewMode }),
@@ -90,18 +90,22 @@ export const useResultsStore = create<ResultsState & ResultsActions>()((set, get
   clearResults: () => set({ results: null, explainResult: null, error: null, lastQuery: null, page: 1 }),
 }));
 
-/** One page fetch into the results store; never fails, a failure lands in `error`. */
+/**
+ * One page fetch into the results store; never fails, a failure lands in `error`. Paging the query on
+ * show sets `reuseCount`, so the service does not count again what the run counted.
+ */
 export async function runQuery(
   database: string,
   collection: string,
   queryText: string,
   page: number,
   pageSize: number,
+  reuseCount = false,
 ): Promise<void> {
   const { setState } = useResultsStore;
   setState({ isLoading: true, error: null, explainResult: null });
   try {
-    const reply = await api.executeQuery({ database, collection, queryText, page, pageSize });
+    const reply = await api.executeQuery({ database, collection, queryText, page, pageSize, reuseCount });
     if (holdsError(reply)) {
       setState({ error: String(reply.error), isLoading: false });
     } else {
