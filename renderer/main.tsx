@@ -10,10 +10,18 @@ import './stores/resultsStore';
 import './stores/themeStore';
 import './stores/schemaStore';
 import './exposeStores';
+import { useConnectionStore } from './stores/connectionStore';
 import { App } from './App';
+import { preloadWhenIdle } from './idlePreload';
 
 // Set before any editor exists; the code-editor component itself loads with the first editor.
 installMonacoEnvironment();
+
+// The saved connections are asked for before React mounts; the sidebar's own load joins this request.
+void useConnectionStore
+  .getState()
+  .loadSavedConnections()
+  .catch(() => undefined);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no root element');
@@ -22,3 +30,4 @@ createRoot(root).render(
     <App />
   </StrictMode>,
 );
+preloadWhenIdle();

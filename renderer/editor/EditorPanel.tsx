@@ -1,13 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useEditorStore } from '../stores/editorStore';
 import { useResultsStore } from '../stores/resultsStore';
 import { useSchemaStore } from '../stores/schemaStore';
 import { KeyCap } from '../ui/KeyCap';
 import { CloseTabDialog } from './CloseTabDialog';
 import { EditorTabs } from './EditorTabs';
-import { QueryEditor } from './QueryEditor';
-import { QueryToolbar } from './QueryToolbar';
 import { tryFormatQuery } from './tryFormatQuery';
+
+// The toolbar and the editor with its language load with the first tab (or while the page is idle),
+// so that start-up carries none of them.
+const QueryToolbar = lazy(() =>
+  import('./QueryToolbar').then((module) => ({ default: module.QueryToolbar })),
+);
+const QueryEditor = lazy(() => import('./QueryEditor').then((module) => ({ default: module.QueryEditor })));
 
 const DEFAULT_LIMIT = 50;
 
@@ -79,7 +84,7 @@ export function EditorPanel() {
     <div className="flex h-full flex-col bg-white dark:bg-zinc-900">
       <EditorTabs />
       {tab ? (
-        <>
+        <Suspense fallback={<div className="min-h-0 flex-1" />}>
           <QueryToolbar
             database={tab.database}
             collection={tab.collection}
@@ -101,7 +106,7 @@ export function EditorPanel() {
               onFormat={handleFormat}
             />
           </div>
-        </>
+        </Suspense>
       ) : (
         <div className="flex flex-1 items-center justify-center p-4 text-center text-sm text-zinc-500 dark:text-zinc-400">
           <p>

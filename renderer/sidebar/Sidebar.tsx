@@ -5,14 +5,17 @@ import { ResizeHandle } from '../ResizeHandle';
 import { useConnectionStore } from '../stores/connectionStore';
 import { IconButton } from '../ui/IconButton';
 import { useDocumentDrag } from '../useDocumentDrag';
-import { ConnectionDialog } from './ConnectionDialog';
 import { ConnectionList } from './ConnectionList';
 import { HistoryPanel } from './HistoryPanel';
 import { clampHistoryHeight, DEFAULT_HISTORY_HEIGHT } from './historyHeight';
 
-// The tree and its libraries load with the first connection, so that start-up carries none of them.
+// The tree and its libraries load with the first connection, so that start-up carries none of them;
+// the connection dialog with its first opening (or while the page is idle).
 const DatabaseTree = lazy(() =>
   import('./DatabaseTree').then((module) => ({ default: module.DatabaseTree })),
+);
+const ConnectionDialog = lazy(() =>
+  import('./ConnectionDialog').then((module) => ({ default: module.ConnectionDialog })),
 );
 
 interface SidebarProps {
@@ -32,6 +35,9 @@ export function Sidebar({ connectionDialogTrigger }: SidebarProps) {
   const connectionConfig = useConnectionStore((s) => s.connectionConfig);
   const savedConnections = useConnectionStore((s) => s.savedConnections);
   const [dialogOpen, setDialogOpen] = useState(false);
+  // Mounted at its first opening and kept: closing only hides it.
+  const [dialogMounted, setDialogMounted] = useState(false);
+  if (dialogOpen && !dialogMounted) setDialogMounted(true);
   const [editConfig, setEditConfig] = useState<ConnectionConfig | null>(null);
   const [historyExpanded, setHistoryExpanded] = useState(false);
   const [historyHeight, setHistoryHeight] = useState(DEFAULT_HISTORY_HEIGHT);
@@ -158,7 +164,11 @@ export function Sidebar({ connectionDialogTrigger }: SidebarProps) {
         />
       </div>
 
-      <ConnectionDialog open={dialogOpen} onOpenChange={handleDialogOpenChange} editConfig={editConfig} />
+      {dialogMounted ? (
+        <Suspense fallback={null}>
+          <ConnectionDialog open={dialogOpen} onOpenChange={handleDialogOpenChange} editConfig={editConfig} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }
