@@ -2,7 +2,8 @@
 // holding one document of 1,000 fields, of a 10,000-element list, of 5 MB and of 15.8 MiB, and shows it
 // in the table and then in the JSON view (opening its first closed block there), as a user does. Prints
 // the longest task of the page in each step against the goal (no task over 200 ms), beside the same
-// steps on a document of ordinary size as the baseline. Build first.
+// steps on a document of ordinary size as the baseline. ONLY=<collection,...> measures some of them.
+// Build first.
 import { BSON, MongoClient } from 'mongodb';
 import type { Page } from 'playwright-core';
 
@@ -35,12 +36,15 @@ function documentOf(bytes: number): Record<string, unknown> {
   const lineBytes = BSON.calculateObjectSize({ x: line(100_000) }) - 5;
   const lines = Array.from({ length: Math.floor(bytes / lineBytes) }, (_, n) => line(n));
   const doc: Record<string, unknown> = { name: 'large', lines };
-  while (BSON.calculateObjectSize(doc) > bytes) lines.pop();
+  for (let size = BSON.calculateObjectSize(doc); size > bytes; size = BSON.calculateObjectSize(doc)) {
+    lines.length -= Math.ceil((size - bytes) / lineBytes);
+  }
   return doc;
 }
 
 const CASES: Array<{ label: string; collection: string; doc: () => Record<string, unknown> }> = [
   { label: 'an ordinary document (baseline)', collection: 'ordinary', doc: () => mixedDocument(1) },
+
   {
     label: '1,000 fields',
     collection: 'fields_1000',
@@ -75,7 +79,12 @@ async function measure(page: Page, collection: string): Promise<Steps> {
   let longest = await watchLongTasks(page);
   let started = Date.now();
   await page.getByRole('button', { name: 'Run' }).click();
-  await page.locator('[data-testid="table-view"] .ag-row').first().waitFor({ timeout: 120_000 });
+  // The row of this run, told from the one before by the collection name that each document holds.
+  await page
+    .locator('[data-testid="table-view"] .ag-row [col-id="field:kind"]')
+    .filter({ hasText: collection })
+    .first()
+    .waitFor({ timeout: 120_000 });
   const tableAt = Date.now() - started;
   await settle();
   const table = (await longest()).longest;
@@ -108,14 +117,21 @@ const client = await MongoClient.connect(server.uri);
 const display = await openDisplay();
 const results: Array<[string, Steps]> = [];
 try {
+  // Each document names its collection first, so that the step knows its own row from the one before.
   for (const { collection, doc } of CASES) {
-    await client.db(DATABASE).collection(collection).insertOne(doc());
+    await client
+      .db(DATABASE)
+      .collection(collection)
+      .insertOne(Object.assign({ kind: collection }, doc(), { kind: collection }));
   }
   const app = await startBuiltApp(await dataDirWithConnection(server.uri, CONNECTION_NAME), display);
   try {
     await elementPaintedAt(app.page, 'saved-connection');
     await connectFromList(app.page, CONNECTION_NAME);
-    for (const { label, collection } of CASES) results.push([label, await measure(app.page, collection)]);
+    for (const { label, collection } of CASES.filter(
+      (each) => !process.env.ONLY || process.env.ONLY.split(',').includes(each.collection),
+    ))
+      results.push([label, await measure(app.page, collection)]);
   } finally {
     await app.close();
   }

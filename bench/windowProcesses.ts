@@ -162,11 +162,29 @@ async function pssKiB(pid: number): Promise<number> {
   return Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
 }
 
-/** Proportional set size of a process and of its whole tree, in MiB. */
-export async function memoryMiB(pid: number): Promise<{ own: number; tree: number }> {
+/** What a process of the tree is: "service", "browser", or a browser child's --type (renderer, gpu-process, ...). */
+async function processKind(pid: number, rootPid: number): Promise<string> {
+  const command = (await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).split('\0');
+  if (pid === rootPid) return command[0]?.endsWith('node') ? 'service' : 'browser';
+  const type = command.find((arg) => arg.startsWith('--type='))?.slice('--type='.length);
+  if (!type) return command[0]?.includes('chrom') ? 'browser' : 'other';
+  const subtype = command
+    .find((arg) => arg.startsWith('--utility-sub-type='))
+    ?.split('.')
+    .at(-1);
+  return subtype ? `${type} (${subtype})` : type;
+}
+
+/** Proportional set size of a process, of its whole tree, and of the tree by kind of process, in MiB. */
+export async function memoryMiB(
+  pid: number,
+): Promise<{ own: number; tree: number; byKind: Record<string, number> }> {
   const pids = await processTree(pid);
   const sizes = await Promise.all(pids.map(pssKiB));
-  return { own: (sizes[0] ?? 0) / 1024, tree: sizes.reduce((sum, size) => sum + size, 0) / 1024 };
+  const kinds = await Promise.all(pids.map((each) => processKind(each, pid)));
+  const byKind: Record<string, number> = {};
+  kinds.forEach((kind, at) => (byKind[kind] = (byKind[kind] ?? 0) + (sizes[at] ?? 0) / 1024));
+  return { own: (sizes[0] ?? 0) / 1024, tree: sizes.reduce((sum, size) => sum + size, 0) / 1024, byKind };
 }
 
 export function median(values: number[]): number {
