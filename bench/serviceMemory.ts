@@ -74,7 +74,8 @@ try {
         console.log(
           label,
           await inspect(
-            'JSON.stringify(Object.fromEntries(Object.entries(process.memoryUsage()).map(([k, v]) => [k, (v / 1048576).toFixed(1)])))',
+            `JSON.stringify({ ...Object.fromEntries(Object.entries(process.memoryUsage()).map(([k, v]) => [k, (v / 1048576).toFixed(1)])),
+              spaces: Object.fromEntries(process.getBuiltinModule('v8').getHeapSpaceStatistics().map((s) => [s.space_name, (s.space_size / 1048576).toFixed(1) + '/' + (s.space_used_size / 1048576).toFixed(1)])) })`,
           ),
         );
       if (!snapshots) return;
