@@ -67,16 +67,22 @@ interface Sample {
   /** The app page's JavaScript heap in use and its DOM nodes, as the DevTools protocol counts them. */
   jsHeap: number;
   nodes: number;
+  /** Web workers of the page: each is a JavaScript engine of its own inside the page's process. */
+  workers: number;
 }
 
-async function pageMetrics(page: Page): Promise<{ jsHeap: number; nodes: number }> {
+async function pageMetrics(page: Page): Promise<{ jsHeap: number; nodes: number; workers: number }> {
   const session = await page.context().newCDPSession(page);
   try {
     await session.send('HeapProfiler.collectGarbage');
     await session.send('Performance.enable');
     const { metrics } = await session.send('Performance.getMetrics');
     const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
-    return { jsHeap: metric('JSHeapUsedSize') / 1024 / 1024, nodes: metric('Nodes') };
+    return {
+      jsHeap: metric('JSHeapUsedSize') / 1024 / 1024,
+      nodes: metric('Nodes'),
+      workers: page.workers().length,
+    };
   } finally {
     await session.detach();
   }
@@ -166,7 +172,8 @@ const report = (label: string, step: Step, goal: number) => {
   }
   console.log(
     `  the page: JavaScript heap in use ${median(samples[step].map((sample) => sample.jsHeap)).toFixed(1)} MiB, ` +
-      `${median(samples[step].map((sample) => sample.nodes)).toFixed(0)} DOM nodes`,
+      `${median(samples[step].map((sample) => sample.nodes)).toFixed(0)} DOM nodes, ` +
+      `${median(samples[step].map((sample) => sample.workers))} web workers`,
   );
 };
 console.log(

@@ -164,7 +164,8 @@ async function pssKiB(pid: number): Promise<number> {
 
 /** What a process of the tree is: "service", "browser", or a browser child's --type (renderer, gpu-process, ...). */
 async function processKind(pid: number, rootPid: number): Promise<string> {
-  const command = (await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).split('\0');
+  // Chromium rewrites its children's titles, joining their arguments with blanks.
+  const command = (await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).split(/[\0 ]/);
   if (pid === rootPid) return command[0]?.endsWith('node') ? 'service' : 'browser';
   const type = command.find((arg) => arg.startsWith('--type='))?.slice('--type='.length);
   if (!type) return command[0]?.includes('chrom') ? 'browser' : 'other';
