@@ -5,6 +5,11 @@
 // <= 1.1 x the longer of the driver's counting pipeline and paged pipeline.
 import { MongoClient, type Collection } from 'mongodb';
 
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { HistoryStore, MAX_ENTRIES } from '../main/history/historyStore';
 import type { QueryResult } from '../shared/types';
 import { startMongoServer } from '../test/harness/mongoServer';
 import { median } from './mixedCollection';
@@ -36,6 +41,28 @@ async function fill(collection: Collection, size: number): Promise<void> {
       { ordered: false },
     );
   }
+}
+
+/** What one history write costs on a full history, as every run makes one before it replies. */
+async function historyWriteMs(): Promise<number> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'brisklode-bench-history-'));
+  const history = new HistoryStore(dataDir);
+  const entry = (n: number) => ({
+    queryText: `db.orders.find({ n: ${n} })`,
+    database: DATABASE,
+    collection: 'orders',
+    executionTimeMs: 5,
+    resultCount: 50,
+    timestamp: Date.now(),
+  });
+  const times: number[] = [];
+  for (let n = 0; n < MAX_ENTRIES + 50; n++) {
+    const started = performance.now();
+    history.addHistoryEntry(entry(n));
+    if (n >= MAX_ENTRIES) times.push(performance.now() - started);
+  }
+  await rm(dataDir, { recursive: true, force: true });
+  return median(times);
 }
 
 async function timed<T>(run: () => Promise<T>): Promise<[number, T]> {
@@ -122,6 +149,9 @@ try {
       'next page / (driver find of page 2 + channel)',
       median(times.next) / (median(times.findNext) + channel),
       '<= 1.2',
+    );
+    console.log(
+      `  of the next page, one history write on a full history: ${(await historyWriteMs()).toFixed(1)} ms`,
     );
   }
 
