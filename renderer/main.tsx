@@ -18,7 +18,7 @@ import { preloadWhenIdle } from './idlePreload';
 installMonacoEnvironment();
 
 // The saved connections are asked for before React mounts; the sidebar's own load joins this request.
-void useConnectionStore
+const savedConnections = useConnectionStore
   .getState()
   .loadSavedConnections()
   .catch(() => undefined);
@@ -30,4 +30,5 @@ createRoot(root).render(
     <App />
   </StrictMode>,
 );
-preloadWhenIdle();
+// The parts the first screen does not draw are fetched after it is complete, never ahead of it.
+void savedConnections.then(() => preloadWhenIdle());
