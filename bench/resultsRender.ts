@@ -184,7 +184,16 @@ const TIME_NEXT_REPLY = (selector: string) => `new Promise((resolve) => {
     if (state.results === before.results || !state.results) return;
     stop();
     const landed = performance.now();
-    const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - landed), 0));
+    const painted = () => {
+      const dom = performance.now() - landed;
+      requestAnimationFrame(() => {
+        const frame = performance.now() - landed;
+        setTimeout(() => {
+          if (window.__debugTimes) window.__debugTimes.push([dom, frame, performance.now() - landed]);
+          resolve(performance.now() - landed);
+        }, 0);
+      });
+    };
     if (document.querySelector(${JSON.stringify(selector)})) return painted();
     const observer = new MutationObserver(() => {
       if (!document.querySelector(${JSON.stringify(selector)})) return;
@@ -210,9 +219,43 @@ async function coldRender(uri: string, view: View, display: Awaited<ReturnType<t
     await app.page.evaluate(`window.__brisklodeStores.results.setState({ viewMode: '${view}' })`);
     // A user takes a moment between opening a tab and pressing Run; the page is idle meanwhile.
     await new Promise((resolve) => setTimeout(resolve, 1000));
+    if (process.env.DEBUG)
+      console.log(
+        await app.page.evaluate(
+          `performance.getEntriesByType('resource').map((e) => e.name.split('/').pop() + '@' + Math.round(e.startTime)).join(' ') + ' now ' + Math.round(performance.now())`,
+        ),
+      );
+    if (process.env.DEBUG) await app.page.evaluate('window.__debugTimes = []');
+    const profiler = process.env.PROFILE ? await app.page.context().newCDPSession(app.page) : undefined;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+    }
     const timing = app.page.evaluate<number>(TIME_NEXT_REPLY(FIRST_SHOWN[view]));
     await app.page.getByRole('button', { name: 'Run' }).click();
-    return await timing;
+    const ms = await timing;
+    if (process.env.DEBUG)
+      console.log('dom/frame/after', await app.page.evaluate('JSON.stringify(window.__debugTimes)'));
+    if (profiler) {
+      const { profile } = await profiler.send('Profiler.stop');
+      const self = new Map<string, number>();
+      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+      const deltas = profile.timeDeltas ?? [];
+      (profile.samples ?? []).forEach((id, at) => {
+        const frame = byId.get(id)?.callFrame;
+        const key = `${frame?.functionName || '(anon)'} ${frame?.url.split('/').pop()}:${frame?.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (deltas[at] ?? 0) / 1000);
+      });
+      console.log(
+        [...self]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 25)
+          .map(([k, v]) => `${v.toFixed(1)} ${k}`)
+          .join('\n'),
+      );
+    }
+    return ms;
   } finally {
     await app.close();
   }

@@ -1,14 +1,13 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { AppShell } from './AppShell';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { ShortcutActions } from './shortcuts/shortcutKeys';
 import { useKeyboardShortcuts } from './shortcuts/useKeyboardShortcuts';
+import { lazyPart } from './lazyPart';
 
 // Loaded at its first opening (or while idle), so that start-up carries none of it.
-const KeyboardShortcutsDialog = lazy(() =>
-  import('./shortcuts/KeyboardShortcutsDialog').then((module) => ({
-    default: module.KeyboardShortcutsDialog,
-  })),
+const KeyboardShortcutsDialog = lazyPart(() =>
+  import('./shortcuts/KeyboardShortcutsDialog').then((module) => module.KeyboardShortcutsDialog),
 );
 
 /** Holds the state the shortcuts drive; a fresh one after "Retry" starts from zero. */

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { useEditorStore } from '../stores/editorStore';
 import { useResultsStore } from '../stores/resultsStore';
 import { useSchemaStore } from '../stores/schemaStore';
@@ -6,13 +6,12 @@ import { KeyCap } from '../ui/KeyCap';
 import { CloseTabDialog } from './CloseTabDialog';
 import { EditorTabs } from './EditorTabs';
 import { tryFormatQuery } from './tryFormatQuery';
+import { lazyPart } from '../lazyPart';
 
 // The toolbar and the editor with its language load with the first tab (or while the page is idle),
 // so that start-up carries none of them.
-const QueryToolbar = lazy(() =>
-  import('./QueryToolbar').then((module) => ({ default: module.QueryToolbar })),
-);
-const QueryEditor = lazy(() => import('./QueryEditor').then((module) => ({ default: module.QueryEditor })));
+const QueryToolbar = lazyPart(() => import('./QueryToolbar').then((module) => module.QueryToolbar));
+const QueryEditor = lazyPart(() => import('./QueryEditor').then((module) => module.QueryEditor));
 
 const DEFAULT_LIMIT = 50;
 

@@ -138,7 +138,7 @@ describe('Sidebar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await settle();
 
-    act(() => useConnectionStore.getState().connect(local));
+    await act(async () => useConnectionStore.getState().connect(local));
     // The tree loads with the first connection.
     expect(await screen.findByText('database tree')).toBeTruthy();
     request(2);

@@ -1,5 +1,5 @@
 import { Database, Unplug } from 'lucide-react';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import type { ConnectionConfig } from '../../shared/types';
 import { ResizeHandle } from '../ResizeHandle';
 import { useConnectionStore } from '../stores/connectionStore';
@@ -8,14 +8,13 @@ import { useDocumentDrag } from '../useDocumentDrag';
 import { ConnectionList } from './ConnectionList';
 import { HistoryPanel } from './HistoryPanel';
 import { clampHistoryHeight, DEFAULT_HISTORY_HEIGHT } from './historyHeight';
+import { lazyPart } from '../lazyPart';
 
 // The tree and its libraries load with the first connection, so that start-up carries none of them;
 // the connection dialog with its first opening (or while the page is idle).
-const DatabaseTree = lazy(() =>
-  import('./DatabaseTree').then((module) => ({ default: module.DatabaseTree })),
-);
-const ConnectionDialog = lazy(() =>
-  import('./ConnectionDialog').then((module) => ({ default: module.ConnectionDialog })),
+const DatabaseTree = lazyPart(() => import('./DatabaseTree').then((module) => module.DatabaseTree));
+const ConnectionDialog = lazyPart(() =>
+  import('./ConnectionDialog').then((module) => module.ConnectionDialog),
 );
 
 interface SidebarProps {
