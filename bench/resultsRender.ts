@@ -6,6 +6,7 @@
 // service and channel: a freshly started app, connected to the test server, runs a collection of 500
 // mixed documents once, and the time from the reply landing in the results store to the paint of its
 // first row or card is set against the warm figure of the same view (goal: <= 100 ms, and the ratio).
+// PROFILE=1 prints where the cold render's main-thread time goes (self time by function).
 import { execFileSync } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -184,16 +185,7 @@ const TIME_NEXT_REPLY = (selector: string) => `new Promise((resolve) => {
     if (state.results === before.results || !state.results) return;
     stop();
     const landed = performance.now();
-    const painted = () => {
-      const dom = performance.now() - landed;
-      requestAnimationFrame(() => {
-        const frame = performance.now() - landed;
-        setTimeout(() => {
-          if (window.__debugTimes) window.__debugTimes.push([dom, frame, performance.now() - landed]);
-          resolve(performance.now() - landed);
-        }, 0);
-      });
-    };
+    const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - landed), 0));
     if (document.querySelector(${JSON.stringify(selector)})) return painted();
     const observer = new MutationObserver(() => {
       if (!document.querySelector(${JSON.stringify(selector)})) return;
@@ -219,13 +211,6 @@ async function coldRender(uri: string, view: View, display: Awaited<ReturnType<t
     await app.page.evaluate(`window.__brisklodeStores.results.setState({ viewMode: '${view}' })`);
     // A user takes a moment between opening a tab and pressing Run; the page is idle meanwhile.
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    if (process.env.DEBUG)
-      console.log(
-        await app.page.evaluate(
-          `performance.getEntriesByType('resource').map((e) => e.name.split('/').pop() + '@' + Math.round(e.startTime)).join(' ') + ' now ' + Math.round(performance.now())`,
-        ),
-      );
-    if (process.env.DEBUG) await app.page.evaluate('window.__debugTimes = []');
     const profiler = process.env.PROFILE ? await app.page.context().newCDPSession(app.page) : undefined;
     if (profiler) {
       await profiler.send('Profiler.enable');
@@ -235,8 +220,6 @@ async function coldRender(uri: string, view: View, display: Awaited<ReturnType<t
     const timing = app.page.evaluate<number>(TIME_NEXT_REPLY(FIRST_SHOWN[view]));
     await app.page.getByRole('button', { name: 'Run' }).click();
     const ms = await timing;
-    if (process.env.DEBUG)
-      console.log('dom/frame/after', await app.page.evaluate('JSON.stringify(window.__debugTimes)'));
     if (profiler) {
       const { profile } = await profiler.send('Profiler.stop');
       const self = new Map<string, number>();
