@@ -1,4 +1,5 @@
 import { laterPartLoaders } from './lazyPart';
+import { warmUpTable } from './results/warmUpTable';
 
 /** How long a part may wait for an idle moment before it is fetched anyway. */
 const IDLE_TIMEOUT_MS = 3000;
@@ -9,10 +10,13 @@ function whenIdle(run: () => void): void {
 }
 
 /**
- * Loads the parts that the first screen does not draw, one per idle moment, so that the first Run
- * draws its results as fast as any later one; a part that fails to load is tried again on first use.
+ * Loads the parts that the first screen does not draw, one per idle moment, then draws the table once
+ * out of sight, so that the first Run draws its results as fast as any later one; a part that fails to
+ * load is tried again on first use.
  */
-export function preloadWhenIdle(parts: ReadonlyArray<() => Promise<unknown>> = laterPartLoaders()): void {
+export function preloadWhenIdle(
+  parts: ReadonlyArray<() => Promise<unknown>> = [...laterPartLoaders(), warmUpTable],
+): void {
   const [next, ...rest] = parts;
   if (!next) return;
   whenIdle(() => {
