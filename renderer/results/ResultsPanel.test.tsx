@@ -6,6 +6,7 @@ import { useResultsStore } from '../stores/resultsStore';
 import { giveElementsSize } from '../testing/elementSize';
 import { installFakeApi } from '../testing/fakeApi';
 import { resetStores } from '../testing/resetStores';
+import { laterPartLoaders } from '../lazyPart';
 import { ResultsPanel } from './ResultsPanel';
 
 function page(totalCount: number, documents: ExtendedJsonDocument[] = [{ _id: 1, a: 1 }]): QueryResult {
@@ -29,8 +30,10 @@ const button = (name: string) => screen.getByRole('button', { name }) as HTMLBut
 
 describe('ResultsPanel', () => {
   let restoreSize: () => void;
-  beforeAll(() => {
+  beforeAll(async () => {
     restoreSize = giveElementsSize(800, 600);
+    // The views load before the first test, as the app's idle preload loads them before the first Run.
+    await Promise.all(laterPartLoaders().map((load) => load()));
   });
   afterAll(() => restoreSize());
   beforeEach(() => {
