@@ -167,7 +167,7 @@ try {
     try {
       await elementPaintedAt(app.page, 'saved-connection');
       await connectFromList(app.page, CONNECTION_NAME);
-      await app.page.locator(`[data-pane="sidebar"] [title="${DATABASE}"]`).waitFor();
+      await app.page.locator(`[data-pane="sidebar"] [title="${DATABASE}"]`).waitFor({ timeout: 120_000 });
       times.push(await app.page.evaluate<number>(OPEN_DATABASE));
     } finally {
       await app.close();
