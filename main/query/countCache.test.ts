@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { COUNT_LIFETIME_MS, COUNT_TIME_LIMIT_MS, CountCache } from './countCache';
 
-const ORDERS = { database: 'shop', collection: 'orders', queryText: 'db.orders.find({})' };
+const SERVER = {};
+const ORDERS = { server: SERVER, database: 'shop', collection: 'orders', queryText: 'db.orders.find({})' };
 
 function cacheAt(start = 0) {
   const clock = { now: start };
@@ -40,6 +41,7 @@ describe('CountCache', () => {
     ['another query', { ...ORDERS, queryText: 'db.orders.find({a: 1})' }],
     ['another collection', { ...ORDERS, collection: 'users' }],
     ['another database', { ...ORDERS, database: 'crm' }],
+    ['the same query on another server', { ...ORDERS, server: {} }],
   ])('counts %s afresh', async (_label, other) => {
     const { cache } = cacheAt();
     await cache.count(ORDERS, false, async () => 1);

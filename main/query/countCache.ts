@@ -9,14 +9,16 @@ const MAX_TIME_EXPIRED = 50;
 /** Counts the matches of a query within `maxTimeMS`. */
 export type CountRun = (maxTimeMS: number) => Promise<number>;
 
-/** What names a query's count: its namespace and text. */
+/** What names a query's count: the server it ran on (its client), its namespace and text. */
 export interface CountKey {
+  server: object;
   database: string;
   collection: string;
   queryText: string;
 }
 
 interface Entry {
+  server: object;
   database: string;
   collection: string;
   /** The count, or null when it was given up; shared by every run that waits for it. */
@@ -40,7 +42,7 @@ export class CountCache {
     const now = this.now();
     for (const [kept, entry] of this.entries) if (entry.expiresAt <= now) this.entries.delete(kept);
     const kept = reuse ? this.entries.get(id) : undefined;
-    if (kept) return kept.count;
+    if (kept?.server === key.server) return kept.count;
 
     const count = run(COUNT_TIME_LIMIT_MS).catch((error: unknown) => {
       if (isTimeLimitExpired(error)) return null;
@@ -48,6 +50,7 @@ export class CountCache {
       throw error;
     });
     this.entries.set(id, {
+      server: key.server,
       database: key.database,
       collection: key.collection,
       count,

@@ -152,7 +152,8 @@ export class QueryExecutor {
     const page = request.page ?? DEFAULT_PAGE;
     const pageSize = request.pageSize ?? DEFAULT_PAGE_SIZE;
     const startedAt = Date.now();
-    const target = clients.getClient().db(database).collection(collection);
+    const client = clients.getClient();
+    const target = client.db(database).collection(collection);
     const query = decodeQuery(this.parseQuery(queryText));
 
     let documents: Document[];
@@ -160,7 +161,8 @@ export class QueryExecutor {
     // Null when the count was given up; left undefined by the methods that do not page.
     let counted: number | null | undefined;
     const offset = (page - 1) * pageSize;
-    const countOf = (run: CountRun) => this.counts.count(request, request.reuseCount === true, run);
+    const countOf = (run: CountRun) =>
+      this.counts.count({ ...request, server: client }, request.reuseCount === true, run);
     switch (query.method) {
       case 'aggregate': {
         [counted, documents] = await Promise.all([
