@@ -7,7 +7,8 @@ import { ErrorBar } from './ErrorBar';
 import { ResultsToolbar } from './ResultsToolbar';
 import { lazyPart } from '../lazyPart';
 
-// The views and the editor panel load with the first results, so that start-up carries none of them.
+// The views and the editor panel load with the first results or while the page is idle, so that
+// start-up carries none of them.
 const TableView = lazyPart(() => import('./TableView').then((module) => module.TableView));
 const JsonView = lazyPart(() => import('./JsonView').then((module) => module.JsonView));
 const DocumentEditorPanel = lazyPart(() =>
