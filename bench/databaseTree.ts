@@ -131,7 +131,7 @@ try {
   await rm(outDir, { recursive: true, force: true });
 }
 
-const APP_ROUNDS = Number(process.env.APP_ROUNDS ?? 3);
+const APP_ROUNDS = Number(process.env.APP_ROUNDS ?? 2);
 const DATABASE = 'brisklode_bench_tree';
 const CONNECTION_NAME = 'Bench server';
 
@@ -167,7 +167,8 @@ try {
     try {
       await elementPaintedAt(app.page, 'saved-connection');
       await connectFromList(app.page, CONNECTION_NAME);
-      await app.page.locator(`[data-pane="sidebar"] [title="${DATABASE}"]`).waitFor({ timeout: 120_000 });
+      // FerretDB sizes every collection when it lists databases: about two minutes for this one.
+      await app.page.locator(`[data-pane="sidebar"] [title="${DATABASE}"]`).waitFor({ timeout: 600_000 });
       times.push(await app.page.evaluate<number>(OPEN_DATABASE));
     } finally {
       await app.close();
