@@ -2,7 +2,9 @@
 // 500 mixed documents 400 times from its page (bridge, channel and handlers as a user's runs take them),
 // and the service's proportional set size (Pss) is read after 20 and after 400 runs, against the service
 // just connected as the baseline. With SNAPSHOTS=<folder>, the service also writes a heap snapshot there
-// at each reading (SIGUSR2). Goals: <= 60 MiB after 400 runs, and no growth from 20 to 400 runs.
+// at each reading (SIGUSR2; writing one raises the Pss of the readings after it); with INSPECT=<port> it
+// prints the service's own memory figures and V8's heap spaces; READINGS=20,100,400 sets the readings.
+// Goals: <= 60 MiB after 400 runs, and no growth from 20 to 400 runs.
 import { mkdir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 
