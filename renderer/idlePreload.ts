@@ -10,9 +10,9 @@ function whenIdle(run: () => void): void {
 }
 
 /**
- * Loads the parts that the first screen does not draw, one per idle moment, then draws the table once
- * out of sight, so that the first Run draws its results as fast as any later one; a part that fails to
- * load is tried again on first use.
+ * Loads the parts marked to load while idle (the result views, the editor of the first tab), one per
+ * idle moment, then draws the table once out of sight, so that the first Run draws its results as fast
+ * as any later one; a part that fails to load is tried again on first use.
  */
 export function preloadWhenIdle(
   parts: ReadonlyArray<() => Promise<unknown>> = [...laterPartLoaders(), warmUpTable],

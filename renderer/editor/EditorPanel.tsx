@@ -10,8 +10,12 @@ import { lazyPart } from '../lazyPart';
 
 // The toolbar and the editor with its language load with the first tab (or while the page is idle),
 // so that start-up carries none of them.
-const QueryToolbar = lazyPart(() => import('./QueryToolbar').then((module) => module.QueryToolbar));
-const QueryEditor = lazyPart(() => import('./QueryEditor').then((module) => module.QueryEditor));
+const QueryToolbar = lazyPart(() => import('./QueryToolbar').then((module) => module.QueryToolbar), {
+  whenIdle: true,
+});
+const QueryEditor = lazyPart(() => import('./QueryEditor').then((module) => module.QueryEditor), {
+  whenIdle: true,
+});
 
 const DEFAULT_LIMIT = 50;
 

@@ -9,8 +9,10 @@ import { lazyPart } from '../lazyPart';
 
 // The views and the editor panel load with the first results or while the page is idle, so that
 // start-up carries none of them.
-const TableView = lazyPart(() => import('./TableView').then((module) => module.TableView));
-const JsonView = lazyPart(() => import('./JsonView').then((module) => module.JsonView));
+const TableView = lazyPart(() => import('./TableView').then((module) => module.TableView), {
+  whenIdle: true,
+});
+const JsonView = lazyPart(() => import('./JsonView').then((module) => module.JsonView), { whenIdle: true });
 const DocumentEditorPanel = lazyPart(() =>
   import('../documents/DocumentEditorPanel').then((module) => module.DocumentEditorPanel),
 );
