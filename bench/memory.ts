@@ -62,6 +62,30 @@ interface Sample {
   app: number;
   bare: number;
   service: number;
+  appByKind: Record<string, number>;
+  bareByKind: Record<string, number>;
+  /** The app page's JavaScript heap in use and its DOM nodes, as the DevTools protocol counts them. */
+  jsHeap: number;
+  nodes: number;
+  /** Web workers of the page: each is a JavaScript engine of its own inside the page's process. */
+  workers: number;
+}
+
+async function pageMetrics(page: Page): Promise<{ jsHeap: number; nodes: number; workers: number }> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.collectGarbage');
+    await session.send('Performance.enable');
+    const { metrics } = await session.send('Performance.getMetrics');
+    const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+    return {
+      jsHeap: metric('JSHeapUsedSize') / 1024 / 1024,
+      nodes: metric('Nodes'),
+      workers: page.workers().length,
+    };
+  } finally {
+    await session.detach();
+  }
 }
 
 type Step = 'idle' | 'table' | 'json';
@@ -87,7 +111,16 @@ try {
           memoryMiB(app.root.pid ?? 0),
           memoryMiB(bareWindow.root.pid ?? 0),
         ]);
-        samples[step].push({ app: ofApp.tree, bare: ofBare.tree, service: ofApp.own });
+        // Read after the sizes: it collects the page's garbage first.
+        const metrics = await pageMetrics(app.page);
+        samples[step].push({
+          app: ofApp.tree,
+          bare: ofBare.tree,
+          service: ofApp.own,
+          appByKind: ofApp.byKind,
+          bareByKind: ofBare.byKind,
+          ...metrics,
+        });
       };
       await Promise.all([firstPaintAt(bareWindow.page), elementPaintedAt(app.page, 'saved-connection')]);
       await measure('idle');
@@ -118,6 +151,29 @@ const report = (label: string, step: Step, goal: number) => {
   console.log(`  the service   ${mib(samples[step].map((sample) => sample.service))}`);
   console.log(
     `  ratio median ${median(ratios).toFixed(2)} (${ratios.map((ratio) => ratio.toFixed(2)).join(', ')}; goal <= ${goal})`,
+  );
+  const kinds = [
+    ...new Set(
+      samples[step].flatMap((sample) => [
+        ...Object.keys(sample.appByKind),
+        ...Object.keys(sample.bareByKind),
+      ]),
+    ),
+  ];
+  const of = (pick: (sample: Sample) => Record<string, number>, kind: string) =>
+    median(samples[step].map((sample) => pick(sample)[kind] ?? 0));
+  console.log('  by process, median MiB (Brisklode / bare window / difference):');
+  for (const kind of kinds.sort()) {
+    const app = of((sample) => sample.appByKind, kind);
+    const bare = of((sample) => sample.bareByKind, kind);
+    console.log(
+      `    ${kind.padEnd(30)} ${app.toFixed(1).padStart(6)} / ${bare.toFixed(1).padStart(6)} / ${(app - bare).toFixed(1).padStart(6)}`,
+    );
+  }
+  console.log(
+    `  the page: JavaScript heap in use ${median(samples[step].map((sample) => sample.jsHeap)).toFixed(1)} MiB, ` +
+      `${median(samples[step].map((sample) => sample.nodes)).toFixed(0)} DOM nodes, ` +
+      `${median(samples[step].map((sample) => sample.workers))} web workers`,
   );
 };
 console.log(

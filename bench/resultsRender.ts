@@ -2,7 +2,11 @@
 // fake `api` that answers pages of 500 mixed documents, and the page times each reply from the moment
 // it lands to the paint that shows its first row or card, for the table and the JSON view: a first run
 // (the view is created for the reply), paging to the next 500, and a run again while a page is on show.
-// Prints the median (and the spread) of ROUNDS runs of each.
+// Prints the median (and the spread) of ROUNDS runs of each. Then the cold first render through the real
+// service and channel: a freshly started app, connected to the test server, runs a collection of 500
+// mixed documents once, and the time from the reply landing in the results store to the paint of its
+// first row or card is set against the warm figure of the same view (goal: <= 100 ms, and the ratio).
+// PROFILE=1 prints where the cold render's main-thread time goes (self time by function).
 import { execFileSync } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -12,9 +16,20 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 
+import { MongoClient } from 'mongodb';
+
 import { locateBrowser } from '../main/platform/browserLocator';
-import { median } from './mixedCollection';
+import { startMongoServer } from '../test/harness/mongoServer';
+import { median, mixedDocument } from './mixedCollection';
 import { mixedResultDocument, mixedResultPage } from './mixedPage';
+import {
+  connectFromList,
+  dataDirWithConnection,
+  elementPaintedAt,
+  openCollectionTab,
+  openDisplay,
+  startBuiltApp,
+} from './windowProcesses';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const WARMUP = 2;
@@ -129,6 +144,7 @@ const server = await serve(pageDir);
 const executablePath = locateBrowser();
 if (!executablePath) throw new Error('No Chromium-family browser found; set BRISKLODE_BROWSER to one');
 const browser = await chromium.launch({ executablePath, headless: true });
+const warm: Record<View, number> = { table: 0, json: 0 };
 try {
   const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
   await page.addInitScript({ content: PAGE_SETUP });
@@ -147,6 +163,7 @@ try {
       times.next.push(next);
       times.again.push(again);
     }
+    warm[view] = median(times.again);
     console.log(summary(`${view}: first run`, times.first));
     console.log(summary(`${view}: next page`, times.next));
     console.log(summary(`${view}: run again`, times.again));
@@ -154,4 +171,104 @@ try {
 } finally {
   await browser.close();
   server.close();
+}
+
+const COLD_ROUNDS = Number(process.env.COLD_ROUNDS ?? 5);
+const COLD_GOAL_MS = 100;
+const DATABASE = 'brisklode_bench_render';
+const CONNECTION_NAME = 'Bench server';
+
+// Runs in the app's page: the time from the reply landing in the results store to the paint of the view.
+const TIME_NEXT_REPLY = (selector: string) => `new Promise((resolve) => {
+  const results = window.__brisklodeStores.results;
+  const stop = results.subscribe((state, before) => {
+    if (state.results === before.results || !state.results) return;
+    stop();
+    const landed = performance.now();
+    const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - landed), 0));
+    if (document.querySelector(${JSON.stringify(selector)})) return painted();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return;
+      observer.disconnect();
+      painted();
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  });
+})`;
+
+/** One fresh app: connect, open the collection, wait as a user would, run once at 500 a page. */
+async function coldRender(uri: string, view: View, display: Awaited<ReturnType<typeof openDisplay>>) {
+  const app = await startBuiltApp(await dataDirWithConnection(uri, CONNECTION_NAME), display);
+  try {
+    // The stores are exposed only to a script that runs before the page's own: load the page afresh.
+    await app.page.context().addInitScript({ content: 'window.__brisklodeExposeStores = true' });
+    await app.page.reload();
+    await elementPaintedAt(app.page, 'saved-connection');
+    await connectFromList(app.page, CONNECTION_NAME);
+    await openCollectionTab(app.page, DATABASE, 'mixed');
+    await app.page.getByRole('combobox', { name: 'Limit' }).click();
+    await app.page.getByRole('option', { name: String(PAGE_SIZE), exact: true }).click();
+    await app.page.evaluate(`window.__brisklodeStores.results.setState({ viewMode: '${view}' })`);
+    // A user takes a moment between opening a tab and pressing Run; the page is idle meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const profiler = process.env.PROFILE ? await app.page.context().newCDPSession(app.page) : undefined;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+    }
+    const timing = app.page.evaluate<number>(TIME_NEXT_REPLY(FIRST_SHOWN[view]));
+    await app.page.getByRole('button', { name: 'Run' }).click();
+    const ms = await timing;
+    if (profiler) {
+      const { profile } = await profiler.send('Profiler.stop');
+      const self = new Map<string, number>();
+      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+      const deltas = profile.timeDeltas ?? [];
+      (profile.samples ?? []).forEach((id, at) => {
+        const frame = byId.get(id)?.callFrame;
+        const key = `${frame?.functionName || '(anon)'} ${frame?.url.split('/').pop()}:${frame?.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (deltas[at] ?? 0) / 1000);
+      });
+      console.log(
+        [...self]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 25)
+          .map(([k, v]) => `${v.toFixed(1)} ${k}`)
+          .join('\n'),
+      );
+    }
+    return ms;
+  } finally {
+    await app.close();
+  }
+}
+
+const mongo = await startMongoServer();
+const client = await MongoClient.connect(mongo.uri);
+const display = await openDisplay();
+try {
+  await client
+    .db(DATABASE)
+    .collection('mixed')
+    .insertMany(Array.from({ length: PAGE_SIZE }, (_, i) => mixedDocument(i)));
+  console.log(
+    `\ncold first render through the real service and channel (${mongo.kind}, the local test server; ` +
+      `${display.display ? 'headed on Xvfb' : 'headless'}; ${COLD_ROUNDS} fresh starts each)`,
+  );
+  for (const view of ['table', 'json'] as const) {
+    const times: number[] = [];
+    for (let round = 0; round < COLD_ROUNDS; round++) times.push(await coldRender(mongo.uri, view, display));
+    const cold = median(times);
+    console.log(summary(`${view}: cold`, times));
+    console.log(
+      `  cold / ${COLD_GOAL_MS} ms goal ${(cold / COLD_GOAL_MS).toFixed(2)} (goal <= 1); ` +
+        `cold / warm run again ${(cold / warm[view]).toFixed(2)} (the warm render is the baseline)`,
+    );
+  }
+} finally {
+  display.stop();
+  await client.db(DATABASE).dropDatabase();
+  await client.close();
+  await mongo.stop();
 }

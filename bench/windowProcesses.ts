@@ -1,13 +1,14 @@
 // What the start-up and memory benchmarks share: starting the app or a bare browser window the way a
 // user's start does, reading the page's own clock, and the memory of a process tree.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { locateBrowser } from '../main/platform/browserLocator';
 import { browserArgs } from '../main/platform/browserProcess';
+import { DEFAULT_BOUNDS } from '../main/window/windowState';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SERVICE_ENTRY = path.join(root, 'dist/main/index.js');
@@ -92,7 +93,10 @@ export async function startBuiltApp(dataDir: string, display: Display): Promise<
   return { root: child, spawnedAt, page, browser, close: () => stop(child, browser, dataDir) };
 }
 
-/** Starts the same browser with the app window's own flags on an empty page of the app's background. */
+/**
+ * Starts the same browser with the app window's own flags (the DevTools pipe included, held open as the
+ * app holds it) at the app's default size, on an empty page of the app's background.
+ */
 export async function startBareWindow(display: Display): Promise<Started> {
   const executable = locateBrowser();
   if (!executable) throw new Error('No Chromium-family browser found');
@@ -101,15 +105,15 @@ export async function startBareWindow(display: Display): Promise<Started> {
     executable,
     profileDir,
     startUrl: 'data:text/html,<body style="background:%2318181b"></body>',
-    bounds: { width: 1200, height: 800 },
+    bounds: DEFAULT_BOUNDS,
     maximized: false,
     appId: 'com.brisklode',
     headless: !display.display,
     debuggingPort: true,
-  }).filter((arg) => arg !== '--remote-debugging-pipe');
+  });
   const env = display.display ? { ...process.env, DISPLAY: display.display } : process.env;
   const spawnedAt = Date.now();
-  const child = spawn(executable, args, { env, stdio: 'ignore' });
+  const child = spawn(executable, args, { env, stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
   const { browser, page } = await attach(profileDir, child, 'data:');
   return { root: child, spawnedAt, page, browser, close: () => stop(child, browser, profileDir) };
 }
@@ -158,15 +162,71 @@ async function pssKiB(pid: number): Promise<number> {
   return Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
 }
 
-/** Proportional set size of a process and of its whole tree, in MiB. */
-export async function memoryMiB(pid: number): Promise<{ own: number; tree: number }> {
+/** What a process of the tree is: "service", "browser", or a browser child's --type (renderer, gpu-process, ...). */
+async function processKind(pid: number, rootPid: number): Promise<string> {
+  // Chromium rewrites its children's titles, joining their arguments with blanks.
+  const command = (await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).split(/[\0 ]/);
+  if (pid === rootPid) return command[0]?.endsWith('node') ? 'service' : 'browser';
+  const type = command.find((arg) => arg.startsWith('--type='))?.slice('--type='.length);
+  if (!type) return command[0]?.includes('chrom') ? 'browser' : 'other';
+  const subtype = command
+    .find((arg) => arg.startsWith('--utility-sub-type='))
+    ?.split('.')
+    .at(-1);
+  return subtype ? `${type} (${subtype})` : type;
+}
+
+/** Proportional set size of a process, of its whole tree, and of the tree by kind of process, in MiB. */
+export async function memoryMiB(
+  pid: number,
+): Promise<{ own: number; tree: number; byKind: Record<string, number> }> {
   const pids = await processTree(pid);
   const sizes = await Promise.all(pids.map(pssKiB));
-  return { own: (sizes[0] ?? 0) / 1024, tree: sizes.reduce((sum, size) => sum + size, 0) / 1024 };
+  const kinds = await Promise.all(pids.map((each) => processKind(each, pid)));
+  const byKind: Record<string, number> = {};
+  kinds.forEach((kind, at) => (byKind[kind] = (byKind[kind] ?? 0) + (sizes[at] ?? 0) / 1024));
+  return { own: (sizes[0] ?? 0) / 1024, tree: sizes.reduce((sum, size) => sum + size, 0) / 1024, byKind };
 }
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** Writes a data folder holding one saved connection to `uri`, named `name`. */
+export async function dataDirWithConnection(uri: string, name: string): Promise<string> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'brisklode-bench-'));
+  const connection = { id: 'conn_bench', name, mode: 'uri', uri };
+  await writeFile(path.join(dataDir, 'config.json'), JSON.stringify({ connections: [connection] }));
+  return dataDir;
+}
+
+/** Connects from the saved list as a user does, and waits for the connection badge. */
+export async function connectFromList(page: Page, name: string): Promise<void> {
+  await page.getByRole('list', { name: 'Saved connections' }).getByRole('button', { name }).click();
+  await page.getByTestId('connection-badge').waitFor();
+}
+
+/** Opens a collection's tab from the tree (database click, collection double-click). */
+export async function openCollectionTab(page: Page, database: string, collection: string): Promise<void> {
+  const sidebar = page.locator('[data-pane="sidebar"]');
+  const databaseRow = sidebar.locator(`[title="${database}"]`);
+  const collectionRow = sidebar.locator(`[title="${collection}"]`);
+  if (!(await collectionRow.isVisible())) await databaseRow.click();
+  await collectionRow.dblclick();
+}
+
+/** Starts counting the page's long tasks; the returned reader gives the longest since the start, in ms. */
+export async function watchLongTasks(page: Page): Promise<() => Promise<{ longest: number; count: number }>> {
+  const key = `__longTasks${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(`(() => {
+    const tasks = (window.${key} = []);
+    new PerformanceObserver((list) => { for (const entry of list.getEntries()) tasks.push(entry.duration); })
+      .observe({ type: 'longtask' });
+  })()`);
+  return () =>
+    page.evaluate<{ longest: number; count: number }>(
+      `({ longest: Math.max(0, ...window.${key}), count: window.${key}.length })`,
+    );
 }

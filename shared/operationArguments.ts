@@ -35,6 +35,7 @@ const queryRequest = v.object({
   queryText: text,
   page: v.optional(pageNumber),
   pageSize: v.optional(pageSize),
+  reuseCount: v.optional(v.boolean()),
 });
 const document = v.custom<ExtendedJsonDocument>(
   isPlainRecord,

@@ -43,15 +43,20 @@ export interface QueryRequest {
   queryText: string;
   page?: number;
   pageSize?: number;
+  /** Set by page and page-size changes: the count of the run that showed this query may be reused. */
+  reuseCount?: boolean;
 }
 
 export type ExplainRequest = Pick<QueryRequest, 'database' | 'collection' | 'queryText'>;
 
 export interface QueryResult {
   documents: ExtendedJsonDocument[];
+  /** With `countAbandoned`, only the matches known so far: those before and on this page. */
   totalCount: number;
   /** Set on a distinct reply: every value is in this one reply, so there is nothing to page. */
   isDistinct?: true;
+  /** The count outlasted its time limit and was given up; how many match is not known. */
+  countAbandoned?: boolean;
   executionTimeMs: number;
   page: number;
   pageSize: number;

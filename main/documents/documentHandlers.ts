@@ -6,6 +6,7 @@ import type { ConnectionManager } from '../connections/connectionManager';
 import type { Api } from '../../shared/operations';
 import type { HandlerRegistry } from '../platform/handlerRegistry';
 import { checkDocumentSize, checkNesting } from './documentLimits';
+import { forgetCounts } from '../query/countCache';
 import { deserializeDocument, deserializeId, serializeDocument } from './extendedJson';
 import { CONFLICT_TEXT, planFieldUpdate } from './fieldUpdate';
 import { keepStoredValues } from './storedValues';
@@ -15,8 +16,11 @@ export function registerDocumentHandlers(
   registry: HandlerRegistry<Api>,
   connectionManager: ConnectionManager,
 ): void {
-  const collectionOf = (database: string, collection: string) =>
-    connectionManager.getClient().db(database).collection(collection);
+  // Every write reaches its collection through here, so paging counts that collection again.
+  const collectionOf = (database: string, collection: string) => {
+    forgetCounts(database, collection);
+    return connectionManager.getClient().db(database).collection(collection);
+  };
 
   registry.handle(
     'updateDocument',

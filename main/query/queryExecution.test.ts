@@ -1,10 +1,12 @@
 import { BSONRegExp, ObjectId, type Document, type MongoClient } from 'mongodb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ConnectionConfig } from '../../shared/types';
+import { CountCache } from './countCache';
 import { QueryExecutor } from './queryExecutor';
 
 const OID = '507f1f77bcf86cd799439011';
+const TIME_LIMIT = Object.assign(new Error('operation exceeded time limit'), { code: 50 });
 
 /** A collection that records every driver call and answers from canned replies. */
 class RecordingCollection {
@@ -13,6 +15,8 @@ class RecordingCollection {
   documents: Document[] = [];
   aggregateReplies: Document[][] = [];
   distinctValues: unknown[] = [];
+  /** What the counting pipeline (the one given a time limit) fails with, when set. */
+  aggregateFailure: Error | undefined;
   plan: Document = { queryPlanner: { winningPlan: { stage: 'COLLSCAN' } } };
   connected = true;
 
@@ -44,11 +48,15 @@ class RecordingCollection {
     return this.distinctValues;
   }
 
-  aggregate(pipeline: Document[]): unknown {
-    this.calls.push(['aggregate', pipeline]);
-    const reply = this.aggregateReplies.shift() ?? [];
+  aggregate(pipeline: Document[], options?: Document): unknown {
+    this.calls.push(options ? ['aggregate', pipeline, options] : ['aggregate', pipeline]);
+    const failure = options?.maxTimeMS ? this.aggregateFailure : undefined;
+    const reply = failure ? [] : (this.aggregateReplies.shift() ?? []);
     return {
-      toArray: async () => reply,
+      toArray: async () => {
+        if (failure) throw failure;
+        return reply;
+      },
       explain: async (verbosity: string) => {
         this.calls.push(['explain', verbosity]);
         return this.plan;
@@ -103,7 +111,7 @@ describe('execute', () => {
     };
     expect(target.calls).toEqual([
       ['namespace', 'shop', 'other'],
-      ['countDocuments', filter, {}],
+      ['countDocuments', filter, { maxTimeMS: 2000 }],
       ['find', filter],
       ['sort', { at: -1 }],
       ['project', { name: 1 }],
@@ -172,7 +180,7 @@ describe('execute', () => {
     target.count = 7;
     await execute('db.items.find({}).skip(5).limit(7)', 2, 5);
     expect(target.calls.slice(1)).toEqual([
-      ['countDocuments', {}, { skip: 5, limit: 7 }],
+      ['countDocuments', {}, { skip: 5, limit: 7, maxTimeMS: 2000 }],
       ['find', {}],
       ['skip', 10],
       ['limit', 2],
@@ -186,11 +194,57 @@ describe('execute', () => {
     expect(result).toMatchObject({ documents: [], totalCount: 3 });
   });
 
+  it('starts the page while the count is still under way', async () => {
+    let finishCount: (count: number) => void = () => undefined;
+    target.countDocuments = (filter, options) => {
+      target.calls.push(['countDocuments', filter, options]);
+      return new Promise((resolve) => (finishCount = resolve));
+    };
+    const running = execute('db.items.find({})');
+    await vi.waitFor(() => expect(target.calls.map(([name]) => name)).toContain('limit'));
+    finishCount(12);
+    expect(await running).toMatchObject({ totalCount: 12 });
+  });
+
+  it.each([
+    ['find', 'db.items.find({})', () => (target.countDocuments = () => Promise.reject(TIME_LIMIT))],
+    ['aggregate', '[{$match: {}}]', () => (target.aggregateFailure = TIME_LIMIT)],
+  ])('shows the page of a %s whose count outlasts its time limit', async (_method, queryText, slowCount) => {
+    slowCount();
+    target.documents = [{ n: 1 }, { n: 2 }];
+    target.aggregateReplies = [[{ n: 1 }, { n: 2 }]];
+    expect(await execute(queryText, 3, 10)).toMatchObject({
+      documents: [{ n: 1 }, { n: 2 }],
+      totalCount: 22,
+      countAbandoned: true,
+    });
+  });
+
+  it("reuses the run's count for a page change and counts again for the next run", async () => {
+    const own = new QueryExecutor(new CountCache());
+    const request = { database: 'shop', collection: 'items', queryText: 'db.items.find({})' };
+    const counts = () => target.calls.filter(([name]) => name === 'countDocuments').length;
+    target.count = 80;
+    await own.execute(request, target);
+    target.count = 81;
+    expect(await own.execute({ ...request, page: 2, reuseCount: true }, target)).toMatchObject({
+      totalCount: 80,
+    });
+    expect(counts()).toBe(1);
+    expect(await own.execute(request, target)).toMatchObject({ totalCount: 81 });
+    expect(counts()).toBe(2);
+  });
+
+  it('fails the run when the count fails, though the page came back', async () => {
+    target.countDocuments = () => Promise.reject(new Error('not authorized on shop'));
+    await expect(execute('db.items.find({})')).rejects.toThrow('not authorized on shop');
+  });
+
   it('runs the pipeline once with $count and once with paging stages', async () => {
-    target.aggregateReplies = [[{ total: 31 }], [{ n: 1 }]];
+    target.aggregateReplies = [[{ n: 31 }], [{ n: 1 }]];
     const result = await execute('[{$match: {n: {$gt: 1}}}]', 4, 10);
     expect(target.calls.slice(1)).toEqual([
-      ['aggregate', [{ $match: { n: { $gt: 1 } } }, { $count: 'total' }]],
+      ['aggregate', [{ $match: { n: { $gt: 1 } } }, { $count: 'n' }], { maxTimeMS: 2000 }],
       ['aggregate', [{ $match: { n: { $gt: 1 } } }, { $skip: 30 }, { $limit: 10 }]],
     ]);
     expect(result).toMatchObject({ documents: [{ n: 1 }], totalCount: 31, page: 4, pageSize: 10 });

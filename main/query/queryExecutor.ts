@@ -1,4 +1,4 @@
-import type { Document } from 'mongodb';
+import type { Collection, Document } from 'mongodb';
 
 import type {
   ExplainRequest,
@@ -11,6 +11,7 @@ import { DEFAULT_PAGE_SIZE } from '../../shared/pageSize';
 import type { ConnectionManager } from '../connections/connectionManager';
 import { checkNesting } from '../documents/documentLimits';
 import { deserializeDocument, serializeDocument } from '../documents/extendedJson';
+import { countCache, type CountCache, type CountRun } from './countCache';
 import { serializePage } from './pageReply';
 import { parseQuery, type ParsedQuery } from './parseQuery';
 import { queryTarget } from './queryTarget';
@@ -36,9 +37,11 @@ interface DecodedQuery {
 
 /**
  * Runs shell-syntax queries. Parsing is pure text processing: no code in a query is ever evaluated.
- * Keeps no state; the client is taken from `clients` at the start of every run.
+ * Keeps no state but the cache of counts; the client is taken from `clients` at the start of every run.
  */
 export class QueryExecutor {
+  constructor(private readonly counts: CountCache = countCache) {}
+
   parseQuery(queryText: string): ParsedQuery {
     return parseQuery(queryText);
   }
@@ -55,32 +58,37 @@ export class QueryExecutor {
 
     let documents: Document[];
     let totalCount: number;
+    // Null when the count was given up; left undefined by the methods that do not page.
+    let counted: number | null | undefined;
+    const offset = (page - 1) * pageSize;
+    const countOf = (run: CountRun) =>
+      this.counts.count(
+        { server: client, database, collection, queryText: request.queryText },
+        request.reuseCount === true,
+        run,
+      );
     switch (query.method) {
       case 'aggregate': {
-        const [counted] = await target.aggregate([...query.pipeline, { $count: 'total' }]).toArray();
-        totalCount = typeof counted?.total === 'number' ? counted.total : 0;
-        const offset = (page - 1) * pageSize;
-        documents = await target
-          .aggregate([...query.pipeline, { $skip: offset }, { $limit: pageSize }])
-          .toArray();
+        [counted, documents] = await Promise.all([
+          countOf(async (maxTimeMS) => {
+            const [result] = await target
+              .aggregate([...query.pipeline, { $count: 'n' }], { maxTimeMS })
+              .toArray();
+            return typeof result?.n === 'number' ? result.n : 0;
+          }),
+          target.aggregate([...query.pipeline, { $skip: offset }, { $limit: pageSize }]).toArray(),
+        ]);
+        totalCount = counted ?? offset + documents.length;
         break;
       }
       case 'find': {
         const window = resultWindow(query);
-        totalCount = await target.countDocuments(query.filter, countOptions(window));
-        const offset = (page - 1) * pageSize;
-        const take = window.limit ? Math.min(pageSize, totalCount - offset) : pageSize;
-        if (take <= 0) {
-          documents = [];
-          break;
-        }
-        let cursor = target.find(query.filter);
-        if (query.sort) cursor = cursor.sort(query.sort);
-        if (query.projection) cursor = cursor.project(query.projection);
-        documents = await cursor
-          .skip(window.skip + offset)
-          .limit(take)
-          .toArray();
+        const take = window.limit ? Math.min(pageSize, window.limit - offset) : pageSize;
+        [counted, documents] = await Promise.all([
+          countOf((maxTimeMS) => target.countDocuments(query.filter, { ...countOptions(window), maxTimeMS })),
+          take > 0 ? findPage(target, query, window.skip + offset, take) : [],
+        ]);
+        totalCount = counted ?? offset + documents.length;
         break;
       }
       case 'countDocuments': {
@@ -110,6 +118,7 @@ export class QueryExecutor {
       pageSize,
       database,
       collection,
+      ...(counted === null ? { countAbandoned: true } : {}),
     };
   }
 
@@ -126,6 +135,13 @@ export class QueryExecutor {
     else throw new Error(EXPLAIN_UNSUPPORTED_MESSAGE);
     return serializeDocument(plan) as ExtendedJsonDocument;
   }
+}
+
+function findPage(target: Collection, query: DecodedQuery, skip: number, limit: number): Promise<Document[]> {
+  let cursor = target.find(query.filter);
+  if (query.sort) cursor = cursor.sort(query.sort);
+  if (query.projection) cursor = cursor.project(query.projection);
+  return cursor.skip(skip).limit(limit).toArray();
 }
 
 function decodeQuery(parsed: ParsedQuery): DecodedQuery {

@@ -33,9 +33,11 @@ function openTabs(tabs: QueryTab[], activeTabId = tabs.at(-1)?.id ?? null): void
   useEditorStore.setState({ tabs, activeTabId });
 }
 
+/** Renders the panel and, with a tab open, waits for its toolbar, which loads with the first tab. */
 async function renderPanel() {
   const view = render(<EditorPanel />);
   await act(async () => {});
+  if (useEditorStore.getState().activeTabId !== null) await screen.findByRole('combobox', { name: 'Limit' });
   return view;
 }
 
@@ -99,7 +101,7 @@ describe('EditorPanel', () => {
     ]);
     expect(state().activeTabId).toBe('tab-1700000000000');
     expect(api.sampleSchema).toHaveBeenCalledWith('', '');
-    expect(screen.getByText('.', { selector: '[data-namespace]' })).toBeTruthy();
+    expect(await screen.findByText('.', { selector: '[data-namespace]' })).toBeTruthy();
     vi.restoreAllMocks();
   });
 
@@ -154,6 +156,7 @@ describe('EditorPanel', () => {
       queryText: 'db.a.find({})',
       page: 1,
       pageSize: 25,
+      reuseCount: false,
     });
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { DEFAULT_PAGE_SIZE } from '../../shared/pageSize';
 import { useEditorStore } from '../stores/editorStore';
 import { useResultsStore } from '../stores/resultsStore';
@@ -6,10 +6,18 @@ import { useSchemaStore } from '../stores/schemaStore';
 import { KeyCap } from '../ui/KeyCap';
 import { CloseTabDialog } from './CloseTabDialog';
 import { EditorTabs } from './EditorTabs';
-import { QueryEditor } from './QueryEditor';
 import { focusQueryEditor } from './queryEditorFocus';
-import { QueryToolbar } from './QueryToolbar';
 import { tryFormatQuery } from './tryFormatQuery';
+import { lazyPart } from '../lazyPart';
+
+// The toolbar and the editor with its language load with the first tab (or while the page is idle),
+// so that start-up carries none of them.
+const QueryToolbar = lazyPart(() => import('./QueryToolbar').then((module) => module.QueryToolbar), {
+  whenIdle: true,
+});
+const QueryEditor = lazyPart(() => import('./QueryEditor').then((module) => module.QueryEditor), {
+  whenIdle: true,
+});
 
 /** The tab whose id is the active one, read when a handler runs rather than when it was made. */
 function activeTab() {
@@ -81,7 +89,7 @@ export function EditorPanel() {
     <div className="flex h-full flex-col bg-white dark:bg-zinc-900">
       <EditorTabs />
       {tab ? (
-        <>
+        <Suspense fallback={<div className="min-h-0 flex-1" />}>
           <QueryToolbar
             database={tab.database}
             collection={tab.collection}
@@ -109,7 +117,7 @@ export function EditorPanel() {
               onFormat={handleFormat}
             />
           </div>
-        </>
+        </Suspense>
       ) : (
         <div className="flex flex-1 items-center justify-center p-4 text-center text-sm text-zinc-500 dark:text-zinc-400">
           <p>

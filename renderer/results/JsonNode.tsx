@@ -2,15 +2,15 @@ import { ChevronDown, ChevronRight } from 'lucide-react';
 import { memo } from 'react';
 import type { JsonValue } from '../../shared/types';
 import { FOCUS_RING } from '../ui/focusRing';
-import { closedSummary, nodeLook } from './jsonNodeLook';
+import { closedSummary, nodeLook, showMoreText, startsOpen } from './jsonNodeLook';
 import { KeyLabel, PUNCTUATION_COLOUR } from './KeyLabel';
-import { childPlace, useExpanded } from './placeState';
+import { childPlace, useExpanded, useShownMembers } from './placeState';
 
 export interface JsonNodeProps {
   value: JsonValue;
   /** 0 for the top node, one more for each level below. */
   depth: number;
-  /** The state at start; by default a block is open while its depth is below 2. */
+  /** The state at start; by default a block is open while its depth is below 2 (see `startsOpen`). */
   expanded?: boolean;
   keyName?: string | number;
   /** Where the node stands in its view; its open state is kept under this place. */
@@ -32,7 +32,8 @@ export const JsonNode = memo(function JsonNode({
   trailingComma,
 }: JsonNodeProps) {
   const look = nodeLook(value);
-  const [isOpen, toggle] = useExpanded(place, expanded ?? depth < 2);
+  const [isOpen, toggle] = useExpanded(place, startsOpen(look, depth, expanded));
+  const [shown, showMore] = useShownMembers(place);
   const label = keyName === undefined ? null : <KeyLabel name={keyName} />;
 
   if (look.kind === 'leaf') {
@@ -70,7 +71,7 @@ export const JsonNode = memo(function JsonNode({
       {isOpen ? (
         <>
           <div className="ml-[7px] border-l border-zinc-200 pl-3 dark:border-zinc-800">
-            {look.entries.map(([name, member], position) => (
+            {look.entries.slice(0, shown).map(([name, member], position) => (
               <JsonNode
                 key={name}
                 value={member}
@@ -80,6 +81,15 @@ export const JsonNode = memo(function JsonNode({
                 trailingComma={position < look.entries.length - 1}
               />
             ))}
+            {look.entries.length > shown ? (
+              <button
+                type="button"
+                onClick={showMore}
+                className={`rounded-sm text-sky-700 hover:underline dark:text-sky-400 ${FOCUS_RING}`}
+              >
+                {showMoreText(look.entries.length - shown)}
+              </button>
+            ) : null}
           </div>
           <div>
             <span className={PUNCTUATION_COLOUR}>{close}</span>

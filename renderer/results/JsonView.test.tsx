@@ -65,6 +65,49 @@ describe('JsonView', () => {
     expect(shown).toContain('"list": ["0": [ 1 items ]]');
   });
 
+  it.each<[string, JsonValue, string]>([
+    ['a list of 101 elements', { list: Array.from({ length: 101 }, (_, n) => n) }, '"list": [ 101 items ]'],
+    [
+      'an object of 101 members',
+      { wide: Object.fromEntries(Array.from({ length: 101 }, (_, n) => [`f${n}`, n])) },
+      '"wide": { 101 fields }',
+    ],
+  ])('starts %s closed at any depth', (_name, value, closed) => {
+    renderTree(value);
+    expect(text(screen.getByTestId('json-view'))).toContain(closed);
+  });
+
+  it('starts a list of 100 elements open, with every element drawn', () => {
+    renderTree({ list: Array.from({ length: 100 }, (_, n) => n) });
+    const shown = text(screen.getByTestId('json-view'));
+    expect(shown).toContain('"99": 99]');
+    expect(screen.queryByRole('button', { name: /Show 100 more/ })).toBeNull();
+  });
+
+  it('draws a long block 100 members at a time, the count left on the button', () => {
+    renderTree({ list: Array.from({ length: 250 }, (_, n) => `v${n}`) });
+    fireEvent.click(screen.getByRole('button', { name: /"list"/ }));
+    const view = screen.getByTestId('json-view');
+    expect(text(view)).toContain('"99": "v99",');
+    expect(text(view)).not.toContain('"v100"');
+    fireEvent.click(screen.getByRole('button', { name: 'Show 100 more (150 left)' }));
+    expect(text(view)).toContain('"199": "v199",');
+    expect(text(view)).not.toContain('"v200"');
+    fireEvent.click(screen.getByRole('button', { name: 'Show 100 more (50 left)' }));
+    expect(text(view)).toContain('"249": "v249"]');
+    expect(screen.queryByRole('button', { name: /Show 100 more/ })).toBeNull();
+  });
+
+  it('keeps the members drawn when the block is closed and opened again', () => {
+    renderTree({ list: Array.from({ length: 150 }, (_, n) => n) });
+    const header = screen.getByRole('button', { name: /"list"/ });
+    fireEvent.click(header);
+    fireEvent.click(screen.getByRole('button', { name: 'Show 100 more (50 left)' }));
+    fireEvent.click(header);
+    fireEvent.click(header);
+    expect(text(screen.getByTestId('json-view'))).toContain('"149": 149]');
+  });
+
   it('flips a block from its header line', () => {
     renderTree({ a: { b: 1 } });
     const header = screen.getByRole('button', { name: /"a"/ });

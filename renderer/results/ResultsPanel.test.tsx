@@ -7,6 +7,7 @@ import { giveElementsSize } from '../testing/elementSize';
 import { deferred, installFakeApi, type FakeApi } from '../testing/fakeApi';
 import { resetStores } from '../testing/resetStores';
 import { requestResultDelete } from './documentActions';
+import { laterPartLoaders } from '../lazyPart';
 import { ResultsPanel } from './ResultsPanel';
 
 function page(totalCount: number, documents: ExtendedJsonDocument[] = [{ _id: 1, a: 1 }]): QueryResult {
@@ -39,8 +40,10 @@ const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', {
 describe('ResultsPanel', () => {
   let restoreSize: () => void;
   let api: FakeApi;
-  beforeAll(() => {
+  beforeAll(async () => {
     restoreSize = giveElementsSize(800, 600);
+    // The views load before the first test, as the app's idle preload loads them before the first Run.
+    await Promise.all(laterPartLoaders().map((load) => load()));
   });
   afterAll(() => restoreSize());
   beforeEach(() => {
@@ -60,6 +63,20 @@ describe('ResultsPanel', () => {
     expect(screen.getByTestId('range-text').textContent).toBe(range);
     expect(button('Previous page').disabled).toBe(prevDisabled);
     expect(button('Next page').disabled).toBe(nextDisabled);
+  });
+
+  it.each<[string, number, number, string, boolean]>([
+    ['a full first page', 1, 50, '1–50 of many', false],
+    ['a full later page', 3, 50, '101–150 of many', false],
+    ['a short page', 4, 20, '151–170 of many', true],
+  ])('without a count, %s reads "%s"', (_name, pageNumber, shown, range, nextDisabled) => {
+    const documents = Array.from({ length: shown }, (_, n) => ({ _id: n }));
+    const known = (pageNumber - 1) * 50 + shown;
+    show({ ...page(known, documents), countAbandoned: true }, { page: pageNumber, pageSize: 50 });
+    expect(screen.getByTestId('range-text').textContent).toBe(range);
+    expect(button('Next page').disabled).toBe(nextDisabled);
+    expect(button('Previous page').disabled).toBe(pageNumber === 1);
+    expect(screen.getByTestId('count-and-time').textContent).toBe('many documents7ms');
   });
 
   it('shows the count with grouping and the time in plain digits', () => {

@@ -1,16 +1,20 @@
 import { Loader2 } from 'lucide-react';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { RowDeleteConfirmation } from '../documents/ConfirmationHost';
 import { useDocumentStore } from '../stores/documentStore';
 import { useResultsStore } from '../stores/resultsStore';
 import { ErrorBar } from './ErrorBar';
 import { ResultsToolbar } from './ResultsToolbar';
+import { lazyPart } from '../lazyPart';
 
-// The views and the editor panel load with the first results, so that start-up carries none of them.
-const TableView = lazy(() => import('./TableView').then((module) => ({ default: module.TableView })));
-const JsonView = lazy(() => import('./JsonView').then((module) => ({ default: module.JsonView })));
-const DocumentEditorPanel = lazy(() =>
-  import('../documents/DocumentEditorPanel').then((module) => ({ default: module.DocumentEditorPanel })),
+// The views and the editor panel load with the first results or while the page is idle, so that
+// start-up carries none of them.
+const TableView = lazyPart(() => import('./TableView').then((module) => module.TableView), {
+  whenIdle: true,
+});
+const JsonView = lazyPart(() => import('./JsonView').then((module) => module.JsonView), { whenIdle: true });
+const DocumentEditorPanel = lazyPart(() =>
+  import('../documents/DocumentEditorPanel').then((module) => module.DocumentEditorPanel),
 );
 
 function ResultsLoader() {

@@ -106,7 +106,7 @@ export function ResultsToolbar() {
           className="text-xs whitespace-nowrap text-zinc-600 dark:text-zinc-400"
         >
           <span className="font-medium text-zinc-800 dark:text-zinc-200">
-            {`${results.totalCount.toLocaleString()} documents`}
+            {results.countAbandoned ? 'many documents' : `${results.totalCount.toLocaleString()} documents`}
           </span>
           <span className="ml-2 tabular-nums">{`${results.executionTimeMs}ms`}</span>
         </span>

@@ -2,6 +2,12 @@ import type { JsonValue } from '../../shared/types';
 import { isJsonObject } from '../../shared/jsonObject';
 import { numberText, shellText, wrapperKind } from './shellForm';
 
+/**
+ * A block draws this many members at a time, and one that holds more starts closed: a document of
+ * thousands of fields or elements would otherwise freeze the window while it is drawn.
+ */
+export const MEMBER_STEP = 100;
+
 /** How a tree node draws its value: one line of coloured text, or a block of entries. */
 export type NodeLook =
   | { kind: 'leaf'; text: string; colour: string }
@@ -50,4 +56,18 @@ export function nodeLook(value: JsonValue): NodeLook {
 /** The rest of a closed block's header: " 3 items ]" or " 1 fields }", one wording for any number. */
 export function closedSummary(list: boolean, count: number): string {
   return list ? ` ${count} items ]` : ` ${count} fields }`;
+}
+
+/**
+ * Whether a node starts open: a block of more than MEMBER_STEP members starts closed wherever it
+ * stands; any other takes the state its caller gives, else opens while its depth is below 2.
+ */
+export function startsOpen(look: NodeLook, depth: number, expanded: boolean | undefined): boolean {
+  if (look.kind === 'block' && look.entries.length > MEMBER_STEP) return false;
+  return expanded ?? depth < 2;
+}
+
+/** The label of the button that draws the next members of a long block. */
+export function showMoreText(left: number): string {
+  return `Show ${MEMBER_STEP} more (${left} left)`;
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
+import { MEMBER_STEP } from './jsonNodeLook';
 
 /** How long a card's copy button shows its check mark after a press. */
 export const COPIED_MS = 1500;
@@ -9,10 +10,13 @@ interface PlaceState {
   expanded: ReadonlyMap<string, boolean>;
   /** Card positions whose copy button shows the check mark. */
   copied: ReadonlySet<number>;
+  /** How many members a block draws, by place; a place never widened draws MEMBER_STEP. */
+  shown: ReadonlyMap<string, number>;
 }
 
 interface PlaceActions {
   setExpanded: (place: string, expanded: boolean) => void;
+  showMore: (place: string) => void;
   /** Shows the check mark on the card at `index`; each press runs out on its own after COPIED_MS. */
   markCopied: (index: number) => void;
   /** Stops the pending check-mark timers; the view that owns the store calls it when it goes. */
@@ -30,8 +34,13 @@ export function createPlaceStore(): PlaceStore {
   return createStore<PlaceState & PlaceActions>()((set) => ({
     expanded: new Map(),
     copied: new Set(),
+    shown: new Map(),
     setExpanded: (place, expanded) =>
       set((state) => ({ expanded: new Map(state.expanded).set(place, expanded) })),
+    showMore: (place) =>
+      set((state) => ({
+        shown: new Map(state.shown).set(place, (state.shown.get(place) ?? MEMBER_STEP) + MEMBER_STEP),
+      })),
     markCopied: (index) => {
       set((state) => ({ copied: new Set(state.copied).add(index) }));
       const timer = setTimeout(() => {
@@ -64,6 +73,13 @@ export function useExpanded(place: string, initial: boolean): [boolean, () => vo
   const store = usePlaceStore();
   const expanded = useStore(store, (state) => state.expanded.get(place) ?? initial);
   return [expanded, () => store.getState().setExpanded(place, !expanded)];
+}
+
+/** How many members the block at a place draws, and the step that draws more. */
+export function useShownMembers(place: string): [number, () => void] {
+  const store = usePlaceStore();
+  const shown = useStore(store, (state) => state.shown.get(place) ?? MEMBER_STEP);
+  return [shown, () => store.getState().showMore(place)];
 }
 
 export function useCopied(index: number): [boolean, () => void] {

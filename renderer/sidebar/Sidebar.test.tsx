@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionConfig } from '../../shared/types';
 import { useBrowserStore } from '../stores/browserStore';
@@ -68,7 +68,7 @@ describe('Sidebar', () => {
       expect(screen.getByText('No saved connections')).toBeTruthy();
       expect(dialog()).toBeNull();
       await act(async () => firstLoad.resolve([]));
-      expect(title()).toBe('New Connection');
+      await waitFor(() => expect(title()).toBe('New Connection'));
 
       api.listConnections.mockResolvedValue([]);
       fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
@@ -113,7 +113,7 @@ describe('Sidebar', () => {
     renderSidebar();
     await screen.findByText('Local');
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
-    expect(title()).toBe('Edit Connection');
+    await waitFor(() => expect(title()).toBe('Edit Connection'));
     expect(screen.getByLabelText<HTMLInputElement>('Connection Name').value).toBe('Local');
     fireEvent.keyDown(screen.getByLabelText('Connection Name'), { key: 'Escape' });
     await settle();
@@ -121,7 +121,7 @@ describe('Sidebar', () => {
     expect(api.listConnections).toHaveBeenCalledTimes(2);
 
     fireEvent.click(screen.getByRole('button', { name: 'New Connection' }));
-    expect(title()).toBe('New Connection');
+    await waitFor(() => expect(title()).toBe('New Connection'));
   });
 
   it('opens on a counter request above 0, also while connected, and turns an edit into a new connection', async () => {
@@ -133,16 +133,16 @@ describe('Sidebar', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
     request(1);
-    expect(title()).toBe('New Connection');
+    await waitFor(() => expect(title()).toBe('New Connection'));
     expect(screen.getByLabelText<HTMLInputElement>('Connection Name').value).toBe('Local');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await settle();
 
-    act(() => useConnectionStore.getState().connect(local));
+    await act(async () => useConnectionStore.getState().connect(local));
     // The tree loads with the first connection.
     expect(await screen.findByText('database tree')).toBeTruthy();
     request(2);
-    expect(title()).toBe('New Connection');
+    await waitFor(() => expect(title()).toBe('New Connection'));
   });
 
   it('shows the badge while connected, "Connected" for an empty name, and the list again after Disconnect', async () => {

@@ -1,19 +1,21 @@
 import { Database, Unplug } from 'lucide-react';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import type { ConnectionConfig } from '../../shared/types';
 import { ResizeHandle } from '../ResizeHandle';
 import { useConnectionStore } from '../stores/connectionStore';
 import { IconButton } from '../ui/IconButton';
 import { focusWhenShown } from '../ui/focusWhenShown';
 import { useDocumentDrag } from '../useDocumentDrag';
-import { ConnectionDialog } from './ConnectionDialog';
 import { ConnectionList } from './ConnectionList';
 import { HistoryPanel } from './HistoryPanel';
 import { clampHistoryHeight, DEFAULT_HISTORY_HEIGHT } from './historyHeight';
+import { lazyPart } from '../lazyPart';
 
-// The tree and its libraries load with the first connection, so that start-up carries none of them.
-const DatabaseTree = lazy(() =>
-  import('./DatabaseTree').then((module) => ({ default: module.DatabaseTree })),
+// The tree and its libraries load with the first connection, so that start-up carries none of them;
+// the connection dialog with its first opening (or while the page is idle).
+const DatabaseTree = lazyPart(() => import('./DatabaseTree').then((module) => module.DatabaseTree));
+const ConnectionDialog = lazyPart(() =>
+  import('./ConnectionDialog').then((module) => module.ConnectionDialog),
 );
 
 interface SidebarProps {
@@ -33,6 +35,9 @@ export function Sidebar({ connectionDialogTrigger }: SidebarProps) {
   const connectionConfig = useConnectionStore((s) => s.connectionConfig);
   const savedConnections = useConnectionStore((s) => s.savedConnections);
   const [dialogOpen, setDialogOpen] = useState(false);
+  // Mounted at its first opening and kept: closing only hides it.
+  const [dialogMounted, setDialogMounted] = useState(false);
+  if (dialogOpen && !dialogMounted) setDialogMounted(true);
   const [editConfig, setEditConfig] = useState<ConnectionConfig | null>(null);
   const [historyExpanded, setHistoryExpanded] = useState(false);
   const [historyHeight, setHistoryHeight] = useState(DEFAULT_HISTORY_HEIGHT);
@@ -176,7 +181,11 @@ export function Sidebar({ connectionDialogTrigger }: SidebarProps) {
         />
       </div>
 
-      <ConnectionDialog open={dialogOpen} onOpenChange={handleDialogOpenChange} editConfig={editConfig} />
+      {dialogMounted ? (
+        <Suspense fallback={null}>
+          <ConnectionDialog open={dialogOpen} onOpenChange={handleDialogOpenChange} editConfig={editConfig} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

@@ -136,6 +136,19 @@ describe('useConnectionStore', () => {
     expect(useConnectionStore.getState().savedConnections).toEqual([other, local]);
   });
 
+  it('joins a load that is under way instead of asking again, and asks afresh after it', async () => {
+    const first = deferred<ConnectionConfig[]>();
+    api.listConnections.mockReturnValueOnce(first.promise).mockResolvedValueOnce([local]);
+    const early = useConnectionStore.getState().loadSavedConnections();
+    const joined = useConnectionStore.getState().loadSavedConnections();
+    first.resolve([other]);
+    await Promise.all([early, joined]);
+    expect(api.listConnections).toHaveBeenCalledTimes(1);
+    expect(useConnectionStore.getState().savedConnections).toEqual([other]);
+    await useConnectionStore.getState().loadSavedConnections();
+    expect(useConnectionStore.getState().savedConnections).toEqual([local]);
+  });
+
   it.each([
     {
       action: 'deleteConnection',

@@ -28,6 +28,8 @@ interface ConnectionActions {
 }
 
 /** The open connection and the saved connections. */
+let savedConnectionsLoad: Promise<void> | null = null;
+
 export const useConnectionStore = create<ConnectionState & ConnectionActions>()((set, get) => ({
   isConnected: false,
   connectionConfig: null,
@@ -52,9 +54,15 @@ export const useConnectionStore = create<ConnectionState & ConnectionActions>()(
     useResultsStore.getState().clearResults();
   },
 
-  loadSavedConnections: async () => {
-    const savedConnections = await api.listConnections();
-    set({ savedConnections });
+  loadSavedConnections: () => {
+    // A load asked for while one is under way joins it: start-up asks before the sidebar mounts.
+    savedConnectionsLoad ??= api
+      .listConnections()
+      .then((savedConnections) => set({ savedConnections }))
+      .finally(() => {
+        savedConnectionsLoad = null;
+      });
+    return savedConnectionsLoad;
   },
 
   deleteConnection: async (id) => {

@@ -348,6 +348,7 @@ describe('refreshResults', () => {
       queryText: 'db.people.find()',
       page: 1,
       pageSize: 25,
+      reuseCount: false,
     });
   });
 });

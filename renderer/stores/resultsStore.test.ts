@@ -33,7 +33,7 @@ describe('useResultsStore', () => {
     useResultsStore.setState({ page: 4, pageSize: 25 });
     api.executeQuery.mockResolvedValue(result(1, 25));
     await useResultsStore.getState().executeQuery('shop', 'orders', 'db.orders.find({})');
-    expect(api.executeQuery).toHaveBeenCalledWith({ ...shown, page: 1, pageSize: 25 });
+    expect(api.executeQuery).toHaveBeenCalledWith({ ...shown, page: 1, pageSize: 25, reuseCount: false });
     expect(useResultsStore.getState()).toMatchObject({
       results: result(1, 25),
       lastQuery: shown,
@@ -96,7 +96,7 @@ describe('useResultsStore', () => {
     useResultsStore.getState().setPageSize(10);
     api.executeQuery.mockResolvedValueOnce({ error: 'bad' });
     const running = useResultsStore.getState().executeQuery('shop', 'orders', 'db.orders.find({})');
-    expect(api.executeQuery).toHaveBeenCalledWith({ ...shown, page: 1, pageSize: 10 });
+    expect(api.executeQuery).toHaveBeenCalledWith({ ...shown, page: 1, pageSize: 10, reuseCount: false });
     expect(useResultsStore.getState()).toMatchObject({ page: 3, pageSize: 50 });
     await running;
     expect(useResultsStore.getState()).toMatchObject({
@@ -159,11 +159,16 @@ describe('useResultsStore', () => {
     useResultsStore.setState({ lastQuery: shown, pageSize: 10 });
     api.executeQuery.mockResolvedValue(result(4, 10));
     await useResultsStore.getState().goToPage(4);
-    expect(api.executeQuery).toHaveBeenCalledWith({ ...shown, page: 4, pageSize: 10 });
+    expect(api.executeQuery).toHaveBeenCalledWith({ ...shown, page: 4, pageSize: 10, reuseCount: true });
     expect(useResultsStore.getState()).toMatchObject({ page: 4, pageSize: 10, results: result(4, 10) });
     api.executeQuery.mockResolvedValue(result(1, 500));
     await useResultsStore.getState().changePageSize(500);
-    expect(api.executeQuery).toHaveBeenLastCalledWith({ ...shown, page: 1, pageSize: 500 });
+    expect(api.executeQuery).toHaveBeenLastCalledWith({
+      ...shown,
+      page: 1,
+      pageSize: 500,
+      reuseCount: true,
+    });
     expect(useResultsStore.getState()).toMatchObject({ page: 1, pageSize: 500, results: result(1, 500) });
   });
 

@@ -103,7 +103,7 @@ export const useResultsStore = create<ResultsState & ResultsActions>()((set, get
   goToPage: async (page) => {
     const { lastQuery, pageSize } = get();
     if (!lastQuery) return;
-    await runQuery(lastQuery.database, lastQuery.collection, lastQuery.queryText, page, pageSize);
+    await runQuery(lastQuery.database, lastQuery.collection, lastQuery.queryText, page, pageSize, true);
   },
 
   changePageSize: async (pageSize) => {
@@ -112,7 +112,7 @@ export const useResultsStore = create<ResultsState & ResultsActions>()((set, get
       set({ pageSize, page: 1 });
       return;
     }
-    await runQuery(lastQuery.database, lastQuery.collection, lastQuery.queryText, 1, pageSize);
+    await runQuery(lastQuery.database, lastQuery.collection, lastQuery.queryText, 1, pageSize, true);
   },
 
   setPageSize: (pageSize) => set({ pageSize, page: 1 }),
@@ -138,7 +138,8 @@ function databaseOrSelected(database: string): string {
 
 /**
  * One page fetch into the results store; never fails, a failure lands in `error`. Gives the query as
- * it ran (on the collection that its text names) when it did.
+ * it ran (on the collection that its text names) when it did. Paging the query on show sets
+ * `reuseCount`, so the service does not count again what the run counted.
  */
 export async function runQuery(
   database: string,
@@ -146,6 +147,7 @@ export async function runQuery(
   queryText: string,
   page: number,
   pageSize: number,
+  reuseCount = false,
 ): Promise<LastQuery | null> {
   const { getState, setState } = useResultsStore;
   const sequence = ++lastSequence;
@@ -160,7 +162,14 @@ export async function runQuery(
   });
   let outcome: Partial<ResultsState>;
   try {
-    const request = { database: databaseOrSelected(database), collection, queryText, page, pageSize };
+    const request = {
+      database: databaseOrSelected(database),
+      collection,
+      queryText,
+      page,
+      pageSize,
+      reuseCount,
+    };
     const reply = await api.executeQuery(request);
     outcome = holdsError(reply)
       ? { error: String(reply.error) }

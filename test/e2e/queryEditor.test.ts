@@ -140,7 +140,7 @@ describe('the query editor in the app', () => {
     await page.getByText('Rows: 20').waitFor({ timeout: 10_000 });
     const runs = sent.slice(before).filter((message) => message.name === 'executeQuery');
     expect(runs.map((message) => message.args)).toEqual([
-      [{ database, collection, queryText: query, page: 1, pageSize: 10 }],
+      [{ database, collection, queryText: query, page: 1, pageSize: 10, reuseCount: false }],
     ]);
     // The binding runs the query instead of the editor's own Ctrl+Enter, which inserts a line.
     expect(await editorText(page)).toBe(query);

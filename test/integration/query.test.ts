@@ -6,6 +6,7 @@ import { Binary, BSONRegExp, Int32, Long, ObjectId, Timestamp, UUID } from 'mong
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 
 import { ConnectionManager } from '../../main/connections/connectionManager';
+import { registerDocumentHandlers } from '../../main/documents/documentHandlers';
 import { HistoryFile } from '../../main/history/historyFile';
 import type { Api } from '../../shared/operations';
 import { HandlerRegistry } from '../../main/platform/handlerRegistry';
@@ -338,6 +339,35 @@ describe('executeQuery', () => {
     expect(Object.keys(reply)).toEqual(['error']);
     expect(reply.error).toMatch(message);
     expect(history.listHistory()).toEqual([]);
+  });
+
+  it('pages with the count of its run until this app writes to the collection', async () => {
+    const counted = manager.getClient().db(database).collection('counted');
+    await counted.insertMany(Array.from({ length: 12 }, (_, n) => ({ n })));
+    registerDocumentHandlers(registry, manager);
+    const page = (pageNumber: number, reuseCount: boolean) =>
+      registry.invoke('executeQuery', [
+        {
+          database,
+          collection: 'counted',
+          queryText: 'db.counted.find({})',
+          page: pageNumber,
+          pageSize: 5,
+          reuseCount,
+        },
+      ]) as Promise<QueryResult>;
+
+    expect(await page(1, false)).toMatchObject({ totalCount: 12 });
+    await counted.insertOne({ n: 12 });
+    const next = await page(2, true);
+    expect(next).toMatchObject({ totalCount: 12 });
+    expect(next.documents).toHaveLength(5);
+    expect(await page(1, false)).toMatchObject({ totalCount: 13 });
+
+    const inserted = await registry.invoke('insertDocument', [database, 'counted', { n: 13 }]);
+    expect(inserted).toMatchObject({ success: true });
+    expect(await counted.countDocuments({ n: 13 })).toBe(1);
+    expect(await page(3, true)).toMatchObject({ totalCount: 14 });
   });
 
   it('replies "Not connected to MongoDB" before any parse failure', async () => {
