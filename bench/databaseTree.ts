@@ -164,7 +164,7 @@ try {
   const driverTimes: number[] = [];
   for (let round = 0; round < 3; round++) {
     const started = performance.now();
-    await database.listCollections({}, { nameOnly: true }).toArray();
+    await database.listCollections().toArray();
     driverTimes.push(performance.now() - started);
   }
   const times: number[] = [];
