@@ -161,6 +161,12 @@ try {
       ),
     );
   }
+  const driverTimes: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    const started = performance.now();
+    await database.listCollections().toArray();
+    driverTimes.push(performance.now() - started);
+  }
   const times: number[] = [];
   for (let round = 0; round < APP_ROUNDS; round++) {
     const app = await startBuiltApp(await dataDirWithConnection(mongo.uri, CONNECTION_NAME), display);
@@ -180,6 +186,10 @@ try {
   );
   console.log(
     `  median ${ms(times)} (${times.map((t) => t.toFixed(0)).join(', ')} ms; ${APP_ROUNDS} fresh starts)`,
+  );
+  console.log(
+    `  the driver's listing of the same collections: median ${ms(driverTimes)}; ` +
+      `ratio of the app to it ${(median(times) / median(driverTimes)).toFixed(2)}`,
   );
   console.log(
     `  ratio to the fake bridge's open (fetched on open, frame) ${(median(times) / fakeOpenFrame).toFixed(2)}; ` +
