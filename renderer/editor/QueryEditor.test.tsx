@@ -114,6 +114,13 @@ describe('QueryEditor', () => {
       label: 'Format Query',
       keybindings: [KeyMod.CtrlCmd | KeyMod.Shift | KeyCode.KeyF],
     });
+    // Ctrl+L is the window's: the editor's own line selection lets go of it while the editor lives.
+    expect(fake.keybindingRules).toEqual([
+      {
+        rule: { keybinding: KeyMod.CtrlCmd | KeyCode.KeyL, command: '-expandLineSelection' },
+        disposed: false,
+      },
+    ]);
   });
 
   it('runs the handlers of the moment an action runs, not those of the creation', async () => {

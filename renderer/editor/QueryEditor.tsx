@@ -134,6 +134,11 @@ export function QueryEditor({
         keybindings: [KeyMod.CtrlCmd | KeyMod.Shift | KeyCode.KeyF],
         run: () => format(),
       }),
+      // The editor's own "expand line selection" would keep Ctrl+L from the window's shortcut.
+      monacoApi.editor.addKeybindingRule({
+        keybinding: KeyMod.CtrlCmd | KeyCode.KeyL,
+        command: '-expandLineSelection',
+      }),
       releaseTabAfterEscape(editor, monacoApi),
       keepHoversInside(editor),
       { dispose: provideQueryEditorFocus(focus) },

@@ -182,6 +182,18 @@ describe('the query tabs and their editor in the app', () => {
     expect(await editorText(page)).toBe(query);
   });
 
+  it('Ctrl+L in the editor reaches the window: the connection dialog opens, the text stays', async () => {
+    const query = `db.${collection}.find({ n: 2 })`;
+    await typeQuery(page, query);
+    await focusQueryEditor(page);
+    await page.keyboard.press('ControlOrMeta+l');
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await editorText(page)).toBe(query);
+  });
+
   it('inserts a stage without doubling the braces the editor closed', async () => {
     await typeQuery(page, `db.${collection}.aggregate([`);
     await expect.poll(() => editorText(page)).toBe(`db.${collection}.aggregate([])`);

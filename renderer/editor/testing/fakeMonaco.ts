@@ -142,7 +142,13 @@ export function createFakeMonaco() {
   const themeCalls: string[] = [];
   const api = base.api as unknown as Monaco;
   const models: FakeTextModel[] = [];
+  const keybindingRules: { rule: monaco.editor.IKeybindingRule; disposed: boolean }[] = [];
   Object.assign(api.editor, {
+    addKeybindingRule: (rule: monaco.editor.IKeybindingRule) => {
+      const entry = { rule, disposed: false };
+      keybindingRules.push(entry);
+      return { dispose: () => (entry.disposed = true) };
+    },
     createModel: (text: string) => {
       const model = new FakeTextModel(text);
       models.push(model);
@@ -157,13 +163,15 @@ export function createFakeMonaco() {
   });
   Object.assign(api, {
     KeyMod: { CtrlCmd: 2048, Shift: 1024, Alt: 512, WinCtrl: 256 },
-    KeyCode: { Tab: 2, Enter: 3, Shift: 4, Escape: 9, KeyF: 36 },
+    KeyCode: { Tab: 2, Enter: 3, Shift: 4, Escape: 9, KeyF: 36, KeyL: 42 },
   });
   return {
     api,
     editors,
     /** Every text model made through the interface, in order. */
     models,
+    /** The page-wide key rules added, with whether they were disposed. */
+    keybindingRules,
     themeCalls,
     registrations: base.registrations,
     /** The registrations of one kind that are still in force. */
