@@ -1,6 +1,8 @@
 // Names of identifier characters and dots can follow "db." directly; any other name is written as a
 // quoted argument, so that every collection can be named in a query text.
-const PLAIN_NAME = /^\p{ID_Continue}+(?:\.\p{ID_Continue}+)*$/u;
+/** A name that `db.` takes directly, as pattern source (with the `u` flag). */
+export const PLAIN_COLLECTION_NAME = String.raw`\p{ID_Continue}+(?:\.\p{ID_Continue}+)*`;
+const PLAIN_NAME = new RegExp(`^${PLAIN_COLLECTION_NAME}$`, 'u');
 
 /** Whether `db.<name>` reads back as this collection. */
 export function isPlainCollectionName(name: string): boolean {

@@ -1,4 +1,5 @@
 import type * as monaco from 'monaco-editor';
+import { PLAIN_COLLECTION_NAME } from '../../../shared/collectionReference';
 import { scanScope, type OpenBracket } from './cursorScope';
 
 /** Where the cursor stands, as far as completion cares. */
@@ -24,8 +25,10 @@ export interface CompletionSite {
 }
 
 // A collection by name or through getCollection("…"), then a dot.
-const COLLECTION_METHOD =
-  /db\.(?:\p{ID_Continue}+(?:\.\p{ID_Continue}+)*|getCollection\(\s*("|')[^"'\n]*\1\s*\))\.\s*$/u;
+const COLLECTION_METHOD = new RegExp(
+  String.raw`db\.(?:${PLAIN_COLLECTION_NAME}|getCollection\(\s*("|')[^"'\n]*\1\s*\))\.\s*$`,
+  'u',
+);
 const DB_DOT = /db\.\s*$/;
 const DOLLAR = /\$\w*$/;
 // The word being typed, with its dollar sign: the scan reads what stands before it.
